@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+
+/**
+ * Base of every screen controller. The navigator builds controllers inside the page
+ * that owns them, makes them reactive (so the view redraws when state changes), hands
+ * them the page's argument and calls the lifecycle: `onInit` at construction, `onReady`
+ * after the view first mounts, `onClose` when the page leaves the stack.
+ *
+ * Controllers must not use `#private` fields: they live behind a Vue proxy.
+ */
+export abstract class Controller {
+  /** The argument the page was opened with: a content id text, a map of named values, or none. */
+  arguments: unknown = undefined;
+  private ready = false;
+
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+
+  /** Called by the view layer after the first mount; runs `onReady` once. */
+  markReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.onReady();
+  }
+
+  /** The argument read as a map of named values ({} when it is not one). */
+  protected get argumentMap(): Record<string, unknown> {
+    const a = this.arguments;
+    return a !== null && typeof a === 'object' && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
+  }
+
+  /** The argument read as a text ("" when it is not one). */
+  protected get argumentText(): string {
+    return typeof this.arguments === 'string' ? this.arguments : '';
+  }
+}
+
+/** Prepares an instance built in a page scope: controllers become reactive and start. */
+export function prepareInPage<T>(instance: T, argument: unknown): T {
+  if (!(instance instanceof Controller)) return instance;
+  const controller = reactive(instance) as unknown as Controller;
+  controller.arguments = argument;
+  controller.onInit();
+  return controller as unknown as T;
+}
