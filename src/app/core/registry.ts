@@ -4,9 +4,9 @@
  * controllers its binding registers, disposed when the page leaves the stack.
  */
 
-// A constructor of any shape: the registry keys on the class object itself.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Ctor<T> = abstract new (...args: any[]) => T;
+/** A class (its constructor may be private): the registry keys on the class object itself. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- any class object, whatever its constructor
+export type Ctor<T> = Function & { prototype: T };
 
 interface Disposable {
   onClose?: () => void;

@@ -1,0 +1,308 @@
+import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import { prepareInPage } from './controller';
+import { Registry, Scope } from './registry';
+import type { RouteEntry } from './route';
+
+export const UNKNOWN_ROUTE = '/unknown';
+
+export interface OpenOptions {
+  arguments?: unknown;
+  /** When true (the default), opening the route that is already on top does nothing. */
+  preventDuplicates?: boolean;
+}
+
+/** One screen on the stack: its route, argument, controller scope and loaded view. */
+export class Page {
+  readonly scope: Scope;
+  readonly view: ShallowRef<Component | null> = shallowRef(null);
+  /** False for the pages built at start-up, which appear without sliding in. */
+  animated = true;
+  result: Promise<unknown>;
+  private settle!: (value: unknown) => void;
+
+  constructor(
+    readonly key: number,
+    readonly name: string,
+    readonly argument: unknown,
+  ) {
+    this.scope = new Scope(`page ${name}#${key}`, Registry, (instance) => prepareInPage(instance, argument));
+    this.result = new Promise((resolve) => (this.settle = resolve));
+    markRaw(this);
+  }
+
+  finish(result: unknown): void {
+    this.scope.close();
+    this.settle(result);
+  }
+}
+
+interface StackEntry {
+  key: number;
+  name: string;
+  argument: unknown;
+}
+
+interface HistoryState {
+  quillsand: { epoch: number; stack: StackEntry[] };
+}
+
+function readState(state: unknown): HistoryState['quillsand'] | null {
+  const q = (state as Partial<HistoryState> | null)?.quillsand;
+  return q && Array.isArray(q.stack) ? q : null;
+}
+
+/**
+ * The page stack. Opening a route pushes a page and the pages below stay alive with their
+ * state and scroll position; going back pops and disposes the top page and its
+ * controllers. Every page has a URL (base path + route name, the argument in the query), and
+ * each history entry carries the whole stack, so the browser's back goes back one page and
+ * a reload rebuilds the same screens.
+ */
+export class NavigatorImpl {
+  readonly pages = shallowReactive<Page[]>([]);
+  private routes = new Map<string, RouteEntry>();
+  private base = '/';
+  private nextKey = 1;
+  /** Bumped by clear-and-open: history entries of an older epoch are no way back. */
+  private epoch = 0;
+  private ignoredPops = 0;
+  private readonly overlays: ((result?: unknown) => void)[] = [];
+  private listening = false;
+
+  /** Installs the route table; `base` is the path the app is served under ("/app/"). */
+  install(routes: RouteEntry[], base = '/'): void {
+    this.routes = new Map(routes.map((entry) => [entry.name, entry]));
+    this.base = base.endsWith('/') ? base : `${base}/`;
+  }
+
+  get current(): string {
+    return this.top?.name ?? '';
+  }
+
+  get top(): Page | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  /** The argument the top page was opened with. */
+  get arguments(): unknown {
+    return this.top?.argument;
+  }
+
+  has(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Opens a route on top; resolves to the result the page goes back with. */
+  to(name: string, options: OpenOptions = {}): Promise<unknown> {
+    const target = this.resolve(name);
+    if ((options.preventDuplicates ?? true) && this.top?.name === target) return Promise.resolve(undefined);
+    const page = this.push(target, options.arguments);
+    this.pushHistory();
+    return page.result;
+  }
+
+  /** Replaces the top page. */
+  off(name: string, argument?: unknown): Promise<unknown> {
+    const old = this.pages.pop();
+    const page = this.push(this.resolve(name), argument);
+    old?.finish(undefined);
+    this.replaceHistory();
+    return page.result;
+  }
+
+  /** Clears the whole stack and opens the route; the old pages are no way back. */
+  offAll(name: string, argument?: unknown): Promise<unknown> {
+    this.closeOverlays();
+    const old = this.pages.splice(0, this.pages.length);
+    const page = this.push(this.resolve(name), argument);
+    for (const p of old.reverse()) p.finish(undefined);
+    this.epoch += 1;
+    this.replaceHistory();
+    return page.result;
+  }
+
+  /**
+   * Goes back one step with an optional result: an open dialog or sheet closes first (it
+   * receives the result); otherwise the top page goes and its opener receives the result.
+   */
+  back(result?: unknown): void {
+    if (this.overlays.length > 0) {
+      this.overlays.pop()!(result);
+      return;
+    }
+    if (this.pages.length <= 1) return;
+    this.pop(result);
+    if (this.listening) {
+      this.ignoredPops += 1;
+      history.back();
+    }
+  }
+
+  /** Closes every open dialog and sheet, then goes back one page. */
+  backClosingOverlays(result?: unknown): void {
+    this.closeOverlays();
+    this.back(result);
+  }
+
+  /** A dialog or sheet registers its closer so that back closes it before the page. */
+  registerOverlay(close: (result?: unknown) => void): () => void {
+    this.overlays.push(close);
+    return () => {
+      const index = this.overlays.indexOf(close);
+      if (index >= 0) this.overlays.splice(index, 1);
+    };
+  }
+
+  get hasOverlay(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /**
+   * Builds the first screens: from the history entry (a reload), from the address (a deep
+   * link, with the initial route below it), or the initial route.
+   */
+  start(initial: string): void {
+    this.listening = typeof window !== 'undefined';
+    if (!this.listening) {
+      this.push(this.resolve(initial), undefined).animated = false;
+      return;
+    }
+    window.addEventListener('popstate', (event) => this.onPopState(event.state));
+    const saved = readState(history.state);
+    const entries: { name: string; argument: unknown }[] = [];
+    if (saved && saved.stack.length > 0) {
+      this.epoch = saved.epoch;
+      entries.push(...saved.stack);
+    } else {
+      const linked = this.fromLocation();
+      if (linked && linked.name !== initial) entries.push({ name: initial, argument: undefined });
+      entries.push(linked ?? { name: initial, argument: undefined });
+    }
+    for (const entry of entries) this.push(this.resolve(entry.name), entry.argument).animated = false;
+    // One history entry per page, so the browser's back walks down the stack.
+    this.replaceHistory(1);
+    for (let n = 2; n <= this.pages.length; n++) this.pushHistory(n);
+  }
+
+  /** Clears everything (tests). */
+  reset(): void {
+    for (const p of this.pages.splice(0, this.pages.length).reverse()) p.finish(undefined);
+    this.overlays.length = 0;
+    this.ignoredPops = 0;
+  }
+
+  urlOf(name: string, argument: unknown): string {
+    let query = '';
+    if (typeof argument === 'string') query = `?id=${encodeURIComponent(argument)}`;
+    else if (argument !== undefined && argument !== null) query = `?args=${encodeURIComponent(JSON.stringify(argument))}`;
+    return this.base + name.replace(/^\//, '') + query;
+  }
+
+  private fromLocation(): { name: string; argument: unknown } | null {
+    const path = location.pathname;
+    if (!path.startsWith(this.base)) return null;
+    const rest = path.slice(this.base.length).replace(/\/+$/, '');
+    if (rest === '' || rest === 'index.html') return null;
+    const params = new URLSearchParams(location.search);
+    let argument: unknown;
+    if (params.has('id')) argument = params.get('id');
+    else if (params.has('args')) {
+      try {
+        argument = JSON.parse(params.get('args')!);
+      } catch {
+        argument = undefined;
+      }
+    }
+    return { name: `/${decodeURIComponent(rest)}`, argument };
+  }
+
+  /** The route actually opened for a name: unknown names and guard redirects resolved. */
+  private resolve(name: string, depth = 0): string {
+    const entry = this.routes.get(name) ?? this.routes.get(UNKNOWN_ROUTE);
+    if (!entry) throw new Error(`route ${name} is not in the table and there is no ${UNKNOWN_ROUTE}`);
+    if (depth < 5) {
+      for (const guard of entry.middlewares) {
+        const redirect = guard.redirect(entry.name);
+        if (redirect !== null && redirect !== entry.name) return this.resolve(redirect, depth + 1);
+      }
+    }
+    return entry.name;
+  }
+
+  private push(name: string, argument: unknown): Page {
+    const entry = this.routes.get(name)!;
+    const page = new Page(this.nextKey++, name, argument);
+    entry.binding?.dependencies(page.scope);
+    this.pages.push(page);
+    void entry.page().then(
+      (module) => {
+        page.view.value = markRaw(module.default);
+      },
+      (error) => console.error(`could not load the page ${name}`, error),
+    );
+    return page;
+  }
+
+  private pop(result: unknown): void {
+    const page = this.pages.pop();
+    page?.finish(result);
+  }
+
+  private closeOverlays(): void {
+    for (const close of this.overlays.splice(0, this.overlays.length).reverse()) close(undefined);
+  }
+
+  private snapshot(length = this.pages.length): HistoryState {
+    return {
+      quillsand: {
+        epoch: this.epoch,
+        stack: this.pages.slice(0, length).map((p) => ({ key: p.key, name: p.name, argument: p.argument })),
+      },
+    };
+  }
+
+  private pushHistory(length = this.pages.length): void {
+    if (!this.listening) return;
+    const page = this.pages[length - 1];
+    history.pushState(this.snapshot(length), '', this.urlOf(page.name, page.argument));
+  }
+
+  private replaceHistory(length = this.pages.length): void {
+    if (!this.listening) return;
+    const page = this.pages[length - 1];
+    history.replaceState(this.snapshot(length), '', this.urlOf(page.name, page.argument));
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops -= 1;
+      return;
+    }
+    const saved = readState(state);
+    if (!saved || saved.epoch < this.epoch) {
+      // Behind a clear-and-open, or outside the app: stay where we are.
+      this.pushHistory();
+      return;
+    }
+    const keys = this.pages.map((p) => p.key);
+    let common = 0;
+    while (common < saved.stack.length && common < keys.length && saved.stack[common].key === keys[common]) common++;
+    if (common === saved.stack.length && common < keys.length) {
+      // Back: a dialog closes before its page does.
+      if (this.overlays.length > 0) {
+        this.overlays.pop()!();
+        this.pushHistory();
+        return;
+      }
+      while (this.pages.length > common) this.pop(undefined);
+      return;
+    }
+    // Forward (or a different branch): drop what differs and rebuild from the entry.
+    while (this.pages.length > common) this.pop(undefined);
+    for (const entry of saved.stack.slice(common)) this.push(this.resolve(entry.name), entry.argument);
+    this.replaceHistory();
+  }
+}
+
+/** The app's navigator. */
+export const Navigator = new NavigatorImpl();

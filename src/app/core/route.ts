@@ -1,0 +1,20 @@
+import type { Component } from 'vue';
+import type { Scope } from './registry';
+
+/** Registers the controllers a page needs in the page's scope. */
+export interface Binding {
+  dependencies(scope: Scope): void;
+}
+
+/** A route guard: answers the route to open instead, or null to let the navigation through. */
+export interface Middleware {
+  redirect(route: string): string | null;
+}
+
+export interface RouteEntry {
+  name: string;
+  /** Loads the page's view (route-level code splitting). */
+  page: () => Promise<{ default: Component }>;
+  binding?: Binding;
+  middlewares: Middleware[];
+}

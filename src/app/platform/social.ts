@@ -1,0 +1,107 @@
+import { markRaw } from 'vue';
+import { HandlerUtils } from '@/app/utils/handler-utils';
+
+/** The five share targets of the social SDK. */
+export type SocialPlatform = 'wechatSession' | 'wechatTimeline' | 'sina' | 'qq' | 'qqZone';
+
+export interface SocialRegistration {
+  wechat: { appId: string; appSecret: string; universalLink: string };
+  weibo: { appKey: string; appSecret: string; redirectUrl: string; universalLink: string };
+  qq: { appId: string; appKey: string };
+}
+
+export type ShareContentType = 'webpage' | 'image' | 'video';
+
+export interface ShareParams {
+  contentType: ShareContentType;
+  title: string;
+  text: string;
+  /** Address of the picture to show with the share. */
+  imageUrl: string;
+  /** Path of a local picture file (poster shares). */
+  imagePath: string;
+  url: string;
+  titleUrl: string;
+  videoUrl: string;
+}
+
+/** What the SDK answers when a share completes: a state and, on failure, its error details. */
+export interface ShareResult {
+  state: 'success' | 'fail' | 'cancel';
+  error?: Record<string, unknown>;
+}
+
+/** The user record the SDK answers for a social login: a map whose first value is a JSON text. */
+export type SocialUserRecord = Record<string, unknown> | null;
+
+/** What the app needs of a social share and login SDK. */
+export interface SocialSdk {
+  uploadPrivacyPermissionStatus(status: number): Promise<void>;
+  register(registration: SocialRegistration): Promise<void>;
+  share(platform: SocialPlatform, params: ShareParams): Promise<ShareResult>;
+  getUserInfo(platform: SocialPlatform): Promise<SocialUserRecord>;
+}
+
+/**
+ * The web and development implementation. A web page cannot reach the social apps, so a
+ * share of a web page opens the platform's public share page in the browser where one
+ * exists, and a social login answers the account a developer set with `setDevAccount`
+ * (none by default, which ends the login silently).
+ */
+export class WebSocialSdk implements SocialSdk {
+  privacyStatus = 0;
+  registration: SocialRegistration | null = null;
+  readonly shares: { platform: SocialPlatform; params: ShareParams }[] = [];
+  private devAccounts = new Map<SocialPlatform, SocialUserRecord>();
+
+  async uploadPrivacyPermissionStatus(status: number): Promise<void> {
+    this.privacyStatus = status;
+  }
+
+  async register(registration: SocialRegistration): Promise<void> {
+    this.registration = registration;
+  }
+
+  async share(platform: SocialPlatform, params: ShareParams): Promise<ShareResult> {
+    this.shares.push({ platform, params });
+    const page = WebSocialSdk.sharePage(platform, params);
+    if (page) await HandlerUtils.toOutBrowser(page);
+    return { state: 'success' };
+  }
+
+  async getUserInfo(platform: SocialPlatform): Promise<SocialUserRecord> {
+    return this.devAccounts.get(platform) ?? null;
+  }
+
+  /** Makes a social login on this platform answer the given openid (development and tests). */
+  setDevAccount(platform: SocialPlatform, openid: string): void {
+    const key = platform === 'sina' ? 'userID' : 'openid';
+    this.devAccounts.set(platform, { user: JSON.stringify({ [key]: openid }) });
+  }
+
+  private static sharePage(platform: SocialPlatform, params: ShareParams): string | null {
+    if (params.contentType !== 'webpage' || !params.url) return null;
+    const url = encodeURIComponent(params.url);
+    const title = encodeURIComponent(params.title);
+    switch (platform) {
+      case 'sina':
+        return `https://service.weibo.com/share/share.php?url=${url}&title=${title}`;
+      case 'qqZone':
+        return `https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey?url=${url}&title=${title}`;
+      default:
+        return null;
+    }
+  }
+}
+
+let sdk: SocialSdk = markRaw(new WebSocialSdk());
+
+/** The social SDK in use. A native build installs its bridge with `Social.install`. */
+export const Social = {
+  get sdk(): SocialSdk {
+    return sdk;
+  },
+  install(next: SocialSdk): void {
+    sdk = markRaw(next);
+  },
+};

@@ -1,0 +1,46 @@
+import type { Binding, Middleware, RouteEntry } from '@/app/core/route';
+import { AuthMiddleware } from './auth-middleware';
+import { GlobalMiddleware } from './global-middleware';
+import { HomeBinding } from '@/app/modules/home/home.binding';
+import { NewsBinding } from '@/app/modules/news/news.binding';
+import { UnknownBinding } from '@/app/modules/unknown/unknown.binding';
+import { ProtocolBinding } from '@/app/modules/protocol/protocol.binding';
+import { ContentDetailBinding } from '@/app/modules/content-detail/content-detail.binding';
+import { UnnetworkBinding } from '@/app/modules/unnetwork/unnetwork.binding';
+
+/** The routes only a logged-in reader may open; the others let everyone in. */
+export const LOGIN_ROUTES: readonly string[] = [
+  '/user-info',
+  '/user-sign',
+  '/user-comment',
+  '/feedback',
+  '/user-message',
+  '/user-history',
+  '/user-favorite',
+  '/user-expose',
+  '/user-attention',
+];
+
+function entry(name: string, page: RouteEntry['page'], binding: Binding): RouteEntry {
+  const middlewares: Middleware[] = [];
+  if (LOGIN_ROUTES.includes(name)) middlewares.push(new AuthMiddleware());
+  middlewares.push(new GlobalMiddleware());
+  return { name, page, binding, middlewares };
+}
+
+let table: RouteEntry[] | undefined;
+
+/** The route table, built the first time it is read; the first entry is the initial route. */
+export const AppPages = {
+  INITIAL: '/home',
+  get routes(): RouteEntry[] {
+    return (table ??= [
+      entry('/home', () => import('@/app/modules/home/HomeView.vue'), new HomeBinding()),
+      entry('/news', () => import('@/app/modules/news/NewsView.vue'), new NewsBinding()),
+      entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), new UnknownBinding()),
+      entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), new ProtocolBinding()),
+      entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), new ContentDetailBinding()),
+      entry('/unnetwork', () => import('@/app/modules/unnetwork/UnnetworkView.vue'), new UnnetworkBinding()),
+    ]);
+  },
+};

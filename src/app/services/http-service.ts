@@ -1,0 +1,173 @@
+import { markRaw } from 'vue';
+import ky, { HTTPError, type KyInstance } from 'ky';
+import { AppConfig } from '@/app-config';
+import { Registry } from '@/app/core/registry';
+import { Navigator } from '@/app/core/navigator';
+import { HandlerUtils } from '@/app/utils/handler-utils';
+import { ToastUtil } from '@/app/utils/toast-util';
+import { EventService } from './event-service';
+import { LoggerService } from './logger-service';
+import { StorageService } from './storage-service';
+
+/** The service's answer to every request. */
+export interface Envelope {
+  code: number;
+  msg?: string;
+  data?: unknown;
+}
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+
+export interface RequestOptions {
+  method?: HttpMethod;
+  /** A map (sent as JSON), a text (sent as it is, as JSON), or form data (multipart). */
+  data?: unknown;
+  /** A value of null or undefined is sent as the bare name, without "=". */
+  queryParameters?: Record<string, unknown>;
+}
+
+/** A failed request. By the time a caller sees one, the reader has seen its toast. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    /** The HTTP status, when the service answered. */
+    readonly status?: number,
+    /** The decoded body, when the service answered one. */
+    readonly envelope?: Envelope,
+    /** True when the envelope carried a non-zero code (a "bad response"). */
+    readonly badResponse = false,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+const CONNECT_TIMEOUT_MS = 30_000;
+
+/** How long a failure waits after its toast before it reaches the caller. */
+export const FAILURE_DELAY_MS = 2000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Builds "?a=1&b" from the parameters: a parameter without a value is sent as its bare name. */
+export function queryString(parameters: Record<string, unknown> | undefined): string {
+  if (!parameters) return '';
+  const parts = Object.entries(parameters).map(([key, value]) =>
+    value === null || value === undefined
+      ? encodeURIComponent(key)
+      : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/**
+ * The one gateway to the news service: adds the login token, unwraps the envelope, turns
+ * a non-zero code into a toast and a failure, and reacts to a lost network and to an
+ * expired login.
+ */
+export class HttpService {
+  private static self: HttpService | undefined;
+  static get instance(): HttpService {
+    return (HttpService.self ??= new HttpService());
+  }
+
+  private readonly logger = Registry.find(LoggerService);
+  private readonly storage = Registry.find(StorageService);
+  private readonly events = Registry.find(EventService);
+  private readonly client: KyInstance;
+
+  private constructor() {
+    markRaw(this);
+    this.client = ky.create({
+      timeout: CONNECT_TIMEOUT_MS,
+      retry: 0,
+      throwHttpErrors: true,
+    });
+  }
+
+  async request(path: string, options: RequestOptions = {}): Promise<Envelope> {
+    const method = (options.method ?? 'get').toUpperCase();
+    const url = AppConfig.apiBaseUrl + path + queryString(options.queryParameters);
+    const headers = new Headers();
+    // The token is read on every request, so a login or logout applies to the next one.
+    if (this.storage.isLogin()) {
+      headers.set('Authorization', `Bearer ${this.storage.getAuthInfo()!.token}`);
+    }
+    let body: BodyInit | undefined;
+    const data = options.data;
+    if (data instanceof FormData) {
+      body = data;
+    } else if (typeof data === 'string') {
+      body = data;
+      headers.set('Content-Type', 'application/json');
+    } else if (data !== undefined) {
+      body = JSON.stringify(data);
+      headers.set('Content-Type', 'application/json');
+    }
+
+    let decoded: unknown;
+    try {
+      const response = await this.client(url, { method, headers, body });
+      decoded = await HttpService.decode(response);
+    } catch (error) {
+      throw await this.onError(error);
+    }
+    this.logResponse(method, path, decoded);
+    return this.onResponse(decoded);
+  }
+
+  /** Response stage: any code other than the integer 0 is a failure shown to the reader once. */
+  private async onResponse(decoded: unknown): Promise<Envelope> {
+    if (decoded === null || decoded === undefined) return decoded as unknown as Envelope;
+    const body = decoded as Partial<Envelope>;
+    if (typeof body !== 'object' || body.code !== 0) {
+      const msg = typeof body === 'object' && body.msg != null ? String(body.msg) : '';
+      void ToastUtil.show(msg);
+      await sleep(FAILURE_DELAY_MS);
+      throw new ApiError(msg, 200, typeof body === 'object' ? (body as Envelope) : undefined, true);
+    }
+    return body as Envelope;
+  }
+
+  /** Error stage: connection failures, time-outs and statuses outside 200..299. */
+  private async onError(error: unknown): Promise<ApiError> {
+    this.logger.error(HttpService.describeForLog(error));
+    let message = error instanceof Error && error.message ? error.message : '请求异常';
+    let status: number | undefined;
+    let envelope: Envelope | undefined;
+    if (error instanceof HTTPError) {
+      status = error.response.status;
+      envelope = await HttpService.decode(error.response).catch(() => undefined) as Envelope | undefined;
+      if (envelope && typeof envelope === 'object' && envelope.msg != null) message = String(envelope.msg);
+    } else if (error instanceof SyntaxError) {
+      message = '请求异常';
+    }
+    if (!(await HandlerUtils.isNetwork().catch(() => true))) {
+      if (Navigator.current !== '/unnetwork') void Navigator.offAll('/unnetwork');
+      message = '请检查您的网络';
+    }
+    if (status === 401) {
+      void this.storage.logout();
+      this.events.fireLogin(false);
+      message = '登录认证失败, 请重新登录';
+    }
+    void ToastUtil.show(message);
+    await sleep(FAILURE_DELAY_MS);
+    return new ApiError(message, status, envelope);
+  }
+
+  private static async decode(response: Response): Promise<unknown> {
+    const text = await response.text();
+    return text === '' ? null : JSON.parse(text);
+  }
+
+  /** The logging stage: response bodies and errors only, never headers (the token is in one). */
+  private logResponse(method: string, path: string, body: unknown): void {
+    this.logger.info(`${method} ${path} <- ${JSON.stringify(body)}`);
+  }
+
+  private static describeForLog(error: unknown): string {
+    if (error instanceof HTTPError) return `HTTP ${error.response.status} ${error.request.method} ${new URL(error.request.url).pathname}`;
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}

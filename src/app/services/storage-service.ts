@@ -1,0 +1,132 @@
+import { markRaw } from 'vue';
+import { Preferences } from '@capacitor/preferences';
+import { AuthModel } from '@/app/data/models/auth-model';
+import { UserModel } from '@/app/data/models/user-model';
+
+const AUTH_INFO = 'authInfo';
+const USER_INFO = 'userInfo';
+const AGREE_PRIVACY = 'agreePrivacy';
+const SEARCH_LIST = 'searchList';
+
+/**
+ * The little state kept on the device: login credentials, profile, privacy consent and
+ * search history. `init` loads the whole store into memory, so reads are synchronous;
+ * writes update the memory copy at once and complete when the store has persisted them.
+ * Values are kept as JSON texts in the platform's key-value store.
+ */
+export class StorageService {
+  private static self: StorageService | undefined;
+  static get instance(): StorageService {
+    if (!StorageService.self) throw new Error('StorageService.init has not completed');
+    return StorageService.self;
+  }
+
+  private constructor(private readonly store: Map<string, unknown>) {
+    markRaw(this);
+  }
+
+  /** Opens the store and reads it into memory; must complete before the service is used. */
+  static async init(): Promise<void> {
+    const { keys } = await Preferences.keys();
+    const store = new Map<string, unknown>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value === null) continue;
+      store.set(key, StorageService.decode(value));
+    }
+    StorageService.self = new StorageService(store);
+  }
+
+  getAuthInfo(): AuthModel | null {
+    const value = this.store.get(AUTH_INFO);
+    return value === undefined || value === null ? null : AuthModel.fromJson(StorageService.map(AUTH_INFO, value));
+  }
+
+  setAuthInfo(auth: AuthModel): Promise<void> {
+    return this.write(AUTH_INFO, auth.toJson());
+  }
+
+  isLogin(): boolean {
+    const auth = this.getAuthInfo();
+    return auth !== null && typeof auth.token === 'string';
+  }
+
+  getUserInfo(): UserModel | null {
+    const value = this.store.get(USER_INFO);
+    return value === undefined || value === null ? null : UserModel.fromJson(StorageService.map(USER_INFO, value));
+  }
+
+  setUserInfo(user: UserModel): Promise<void> {
+    return this.write(USER_INFO, user.toJson());
+  }
+
+  getAgreePrivacy(): boolean {
+    const value = this.store.get(AGREE_PRIVACY);
+    return value !== undefined && value !== null;
+  }
+
+  setAgreePrivacy(): Promise<void> {
+    return this.write(AGREE_PRIVACY, 'yes');
+  }
+
+  getSearchHistoryList(): string[] {
+    const value = this.store.get(SEARCH_LIST);
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new Error(`stored "${SEARCH_LIST}" is not a list`);
+    return value.map((item) => String(item));
+  }
+
+  async setSearchHistoryList(text: string): Promise<void> {
+    const list = this.getSearchHistoryList().filter((item) => item !== text);
+    list.unshift(text);
+    await this.write(SEARCH_LIST, list);
+  }
+
+  clearSearchHistoryList(): Promise<void> {
+    return this.remove(SEARCH_LIST);
+  }
+
+  async logout(): Promise<void> {
+    await this.remove(AUTH_INFO);
+    await this.remove(USER_INFO);
+  }
+
+  /** Erases the whole store but keeps the privacy consent. */
+  async clear(): Promise<void> {
+    const agreed = this.getAgreePrivacy();
+    this.store.clear();
+    await Preferences.clear();
+    if (agreed) await this.setAgreePrivacy();
+  }
+
+  /** The keys held now (for diagnostics and tests). */
+  keys(): string[] {
+    return [...this.store.keys()];
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    this.store.set(key, value);
+    await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  private async remove(key: string): Promise<void> {
+    this.store.delete(key);
+    await Preferences.remove({ key });
+  }
+
+  private static decode(text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // A value some other writer stored as plain text reads as that text.
+      return text;
+    }
+  }
+
+  private static map(key: string, value: unknown): unknown {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new Error(`stored "${key}" is not a string-keyed map`);
+    }
+    return value;
+  }
+}

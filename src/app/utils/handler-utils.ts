@@ -1,0 +1,60 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { ToastUtil } from './toast-util';
+
+declare const __APP_VERSION__: string;
+
+/** Device helpers: network, clipboard, night time, outside browser, native splash, version. */
+export class HandlerUtils {
+  /** Asks the platform once; false only when it reports no connection of any kind. */
+  static async isNetwork(): Promise<boolean> {
+    const status = await Network.getStatus();
+    return status.connected && status.connectionType !== 'none';
+  }
+
+  static async copy(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+    await ToastUtil.show('复制成功');
+  }
+
+  /** From 19:00 to 23:59 local time; the small hours count as day. */
+  static isNight(now: Date = new Date()): boolean {
+    return now.getHours() >= 19;
+  }
+
+  /**
+   * Opens an address in the outside browser. Addresses come from the service, so only
+   * http and https are opened: a javascript:, data: or app-scheme address does nothing.
+   */
+  static async toOutBrowser(url: string): Promise<void> {
+    const target = HandlerUtils.openableAddress(url);
+    if (target === null) return;
+    await Browser.open({ url: target });
+  }
+
+  /** The address to open, or null when it is not an http(s) address. */
+  static openableAddress(url: string): string | null {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return null;
+    }
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  }
+
+  /** Removes the splash picture kept since start-up (the native one, or the page's own on the web). */
+  static closeSplash(): void {
+    if (typeof document !== 'undefined') document.getElementById('q-splash')?.remove();
+    if (Capacitor.isNativePlatform()) void SplashScreen.hide();
+  }
+
+  static async getVersion(): Promise<string> {
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+    return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
+  }
+}

@@ -1,0 +1,44 @@
+import { createApp } from 'vue';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import 'vant/lib/index.css';
+import './styles/tokens.css';
+import './styles/base.css';
+import { AppConfig } from './app-config';
+import { Navigator } from './app/core/navigator';
+import { Registry } from './app/core/registry';
+import { initSocialSdk } from './app/init-social-sdk';
+import { AppPages } from './app/routes/app-pages';
+import { EventService } from './app/services/event-service';
+import { HttpService } from './app/services/http-service';
+import { LoggerService } from './app/services/logger-service';
+import { StorageService } from './app/services/storage-service';
+import AppShell from './app/shell/AppShell.vue';
+
+export async function main(): Promise<void> {
+  // The splash picture (the page's own, or the native one kept by configuration) stays
+  // until the home controller removes it.
+  Registry.lazyPut(LoggerService, () => LoggerService.instance, { fenix: true });
+  Registry.lazyPut(EventService, () => EventService.instance, { fenix: true });
+  await Registry.putAsync(StorageService, async () => {
+    await StorageService.init();
+    return StorageService.instance;
+  });
+  Registry.lazyPut(HttpService, () => HttpService.instance, { fenix: true });
+
+  if (Capacitor.isNativePlatform()) {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+
+  void initSocialSdk().catch((error) => Registry.find(LoggerService).error(error));
+
+  document.title = AppConfig.TITLE;
+  Navigator.install(AppPages.routes, import.meta.env.BASE_URL);
+  Navigator.start(AppPages.INITIAL);
+  createApp(AppShell).mount('#app');
+}
+
+void main();
