@@ -19,7 +19,7 @@ export type JsonObject = Record<string, unknown>;
 type Shape = Record<string, v.GenericSchema>;
 type Output<S extends Shape> = { [K in keyof S]: v.InferOutput<S[K]> };
 
-function isObject(json: unknown): json is JsonObject {
+export function isObject(json: unknown): json is JsonObject {
   return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
 
@@ -29,23 +29,55 @@ function issuePath(issue: v.BaseIssue<unknown>): string {
     .join('');
 }
 
-/** Reads `json` as a map whose keys follow `shape`; keys not in the shape are ignored. */
-export function readRecord<S extends Shape>(record: string, json: unknown, shape: S): Output<S> {
-  if (!isObject(json)) throw new ModelError(`${record}: expected an object`);
+type ShapeResult<S extends Shape> = { output: Output<S> } | { issue: v.BaseIssue<unknown> };
+
+/** Reads the keys of `shape` from a map; the issue of a failing key has the key first in its path. */
+function readShape<S extends Shape>(json: JsonObject, shape: S): ShapeResult<S> {
   const out: JsonObject = {};
   for (const key of Object.keys(shape)) {
     const value = Object.hasOwn(json, key) ? json[key] : undefined;
     const result = v.safeParse(shape[key], value, { abortEarly: true });
     if (!result.success) {
       const issue = result.issues[0];
-      throw new ModelError(`${record}.${key}${issuePath(issue)}: ${issue.message}`);
+      const head: v.ObjectPathItem = { type: 'object', origin: 'value', input: json, key, value };
+      return { issue: { ...issue, path: [head, ...(issue.path ?? [])] } };
     }
     out[key] = result.output;
   }
-  return out as Output<S>;
+  return { output: out as Output<S> };
 }
 
-const DECIMAL = /^-?\d+$/;
+/** Reads `json` as a map whose keys follow `shape`; keys not in the shape are ignored. */
+export function readRecord<S extends Shape>(record: string, json: unknown, shape: S): Output<S> {
+  if (!isObject(json)) throw new ModelError(`${record}: expected an object`);
+  const result = readShape(json, shape);
+  if ('issue' in result) throw new ModelError(`${record}${issuePath(result.issue)}: ${result.issue.message}`);
+  return result.output;
+}
+
+/** A map inside a record, read key by key like the record itself. */
+export function obj<S extends Shape>(shape: S) {
+  return v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const json = dataset.value;
+      if (!isObject(json)) {
+        addIssue({ message: 'expected an object' });
+        return NEVER;
+      }
+      const result = readShape(json, shape);
+      if ('issue' in result) {
+        const path = result.issue.path as [v.IssuePathItem, ...v.IssuePathItem[]];
+        addIssue({ message: result.issue.message, path });
+        return NEVER;
+      }
+      return result.output;
+    }),
+  );
+}
+
+/** A decimal integer with an optional sign, nothing around it. */
+const DECIMAL = /^[+-]?\d+$/;
 
 function toInteger(text: string): number {
   return Number(text);
@@ -140,6 +172,9 @@ export function nested<T>(read: Reader<T>) {
 /** A nested record, or none when missing or null. */
 export const optNested = <T>(read: Reader<T>) => orNone(nested(read), null);
 
+/** An optional map inside a record: none when missing or null. */
+export const optObj = <S extends Shape>(shape: S) => orNone(obj(shape), null);
+
 /** Reads every element of a list in order with `item`; the list is required. */
 export const listOf = <T extends v.GenericSchema>(item: T) => v.array(item, 'expected a list');
 
@@ -153,3 +188,60 @@ export const listOrEmpty = <T extends v.GenericSchema>(item: T) =>
 /** A list of records read element by element with `read`. */
 export const records = <T>(read: Reader<T>) => listOf(nested(read));
 export const recordsOrEmpty = <T>(read: Reader<T>) => listOrEmpty(nested(read));
+
+/** The text split at every ","; no trimming, so "" gives one empty entry. */
+export const splitText = () =>
+  v.pipe(
+    v.string('expected a text'),
+    v.transform((value) => value.split(',')),
+  );
+
+/** An optional text split at every ","; none when missing or null. */
+export const optSplitText = () => orNone(splitText(), null);
+
+/** A text split at every ","; missing or null reads as "" and so as one empty entry. */
+export const splitTextOrEmpty = () => orNone(splitText(), ['']);
+
+const extendEntry = orNone(obj({ title: optText() }), null);
+
+/**
+ * The titles of the first two extended-reading entries of "extendList"; an entry that is
+ * missing or null gives none, further entries are ignored.
+ */
+export const extendTitles = () =>
+  v.pipe(
+    v.nullish(v.array(v.unknown(), 'expected a list or null')),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const list = dataset.value ?? [];
+      const titles: [string | null, string | null] = [null, null];
+      for (const index of [0, 1] as const) {
+        const value = list[index];
+        const result = v.safeParse(extendEntry, value);
+        if (!result.success) {
+          const issue = result.issues[0];
+          const head: v.ArrayPathItem = { type: 'array', origin: 'value', input: list, key: index, value };
+          addIssue({ message: issue.message, path: [head, ...(issue.path ?? [])] });
+          return NEVER;
+        }
+        titles[index] = result.output?.title ?? null;
+      }
+      return titles;
+    }),
+  );
+
+/** The data fields of a record class: what its constructor takes. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- methods are left out by their type
+export type Fields<T> = { [K in keyof T as T[K] extends Function ? never : K]: T[K] };
+
+/** A list of records, or none when missing or null. */
+export const recordsOrNone = <T>(read: Reader<T>) => orNone(listOf(nested(read)), null);
+
+/** Reads a JSON array of records element by element, in order. */
+export function readList<T>(record: string, json: unknown, read: Reader<T>): T[] {
+  const result = v.safeParse(records(read), json, { abortEarly: true });
+  if (!result.success) {
+    const issue = result.issues[0];
+    throw new ModelError(`${record}${issuePath(issue)}: ${issue.message}`);
+  }
+  return result.output;
+}

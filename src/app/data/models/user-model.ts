@@ -1,4 +1,4 @@
-import { int, optInt, optText, readRecord, text } from './json-reader';
+import { jsonInt, optJsonInt, optText, readRecord, text } from './json-reader';
 
 export interface UserJson {
   id: string;
@@ -48,10 +48,10 @@ export class UserModel {
         avatar: optText(),
         mobile: optText(),
         address: optText(),
-        gender: optInt(),
+        gender: optJsonInt(),
         birth: optText(),
         remarks: optText(),
-        type: int(),
+        type: jsonInt(),
       }),
     );
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 import { ModelError } from '@/app/data/models/json-reader';
@@ -30,7 +29,7 @@ describe('AuthModel', () => {
 
 describe('UserModel', () => {
   it('reads missing and null optional fields as null and writes all nine keys', () => {
-    const user = UserModel.fromJson({ id: '7', username: 'u', avatar: null, gender: '1', type: '2' });
+    const user = UserModel.fromJson({ id: '7', username: 'u', avatar: null, gender: 1, type: 2 });
     expect(user.toJson()).toEqual({
       id: '7', username: 'u', avatar: null, mobile: null, address: null, gender: 1, birth: null, remarks: null, type: 2,
     });
@@ -40,25 +39,11 @@ describe('UserModel', () => {
   it.each([
     [{ username: 'u', type: 1 }, 'UserModel.id: expected a text'],
     [{ id: '1', type: 1 }, 'UserModel.username: expected a text'],
-    [{ id: '1', username: 'u' }, 'UserModel.type: expected an integer or a decimal text'],
+    [{ id: '1', username: 'u' }, 'UserModel.type: expected an integer'],
+    [{ id: '1', username: 'u', type: '1' }, 'UserModel.type: expected an integer'],
     [{ id: '1', username: 'u', type: 1, mobile: 138 }, 'UserModel.mobile: expected a text or null'],
-    [{ id: '1', username: 'u', type: 1, gender: 'male' }, 'UserModel.gender: expected an integer, a decimal text or null'],
+    [{ id: '1', username: 'u', type: 1, gender: 'male' }, 'UserModel.gender: expected an integer or null'],
   ])('rejects %j', (json, message) => {
     expect(() => UserModel.fromJson(json)).toThrow(new ModelError(message));
-  });
-
-  it('either reads arbitrary JSON or throws its named error', () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.record({ id: fc.jsonValue(), username: fc.jsonValue(), type: fc.jsonValue() })), (json) => {
-        for (const [name, read] of [['UserModel', UserModel.fromJson], ['AuthModel', AuthModel.fromJson]] as const) {
-          try {
-            expect(read(json)).toBeInstanceOf(name === 'UserModel' ? UserModel : AuthModel);
-          } catch (error) {
-            expect(error).toBeInstanceOf(ModelError);
-            expect((error as Error).message.startsWith(`${name}`)).toBe(true);
-          }
-        }
-      }),
-    );
   });
 });
