@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
 import { prepareInPage } from './controller';
-import { Registry, Scope } from './registry';
+import { Registry, Scope, type Ctor } from './registry';
 import type { RouteEntry } from './route';
 
 export const UNKNOWN_ROUTE = '/unknown';
@@ -30,7 +30,19 @@ export class Page {
     markRaw(this);
   }
 
+  private readonly found = new Map<Ctor<unknown>, unknown>();
+
+  /**
+   * What the page's views get for a type: found once per page and kept, so a factory
+   * registration gives every page (not every view) its own instance.
+   */
+  find<T>(type: Ctor<T>): T {
+    if (!this.found.has(type)) this.found.set(type, this.scope.find(type));
+    return this.found.get(type) as T;
+  }
+
   finish(result: unknown): void {
+    this.found.clear();
     this.scope.close();
     this.settle(result);
   }
@@ -68,6 +80,7 @@ export class NavigatorImpl {
   private ignoredPops = 0;
   private readonly overlays: ((result?: unknown) => void)[] = [];
   private listening = false;
+  private readonly popListener = (event: PopStateEvent) => this.onPopState(event.state);
 
   /** Installs the route table; `base` is the path the app is served under ("/app/"). */
   install(routes: RouteEntry[], base = '/'): void {
@@ -167,7 +180,7 @@ export class NavigatorImpl {
       this.push(this.resolve(initial), undefined).animated = false;
       return;
     }
-    window.addEventListener('popstate', (event) => this.onPopState(event.state));
+    window.addEventListener('popstate', this.popListener);
     const saved = readState(history.state);
     const entries: { name: string; argument: unknown }[] = [];
     if (saved && saved.stack.length > 0) {
@@ -184,8 +197,10 @@ export class NavigatorImpl {
     for (let n = 2; n <= this.pages.length; n++) this.pushHistory(n);
   }
 
-  /** Clears everything (tests). */
+  /** Clears everything and stops following the browser's history (tests). */
   reset(): void {
+    if (this.listening) window.removeEventListener('popstate', this.popListener);
+    this.listening = false;
     for (const p of this.pages.splice(0, this.pages.length).reverse()) p.finish(undefined);
     this.overlays.length = 0;
     this.ignoredPops = 0;
@@ -262,13 +277,13 @@ export class NavigatorImpl {
   }
 
   private pushHistory(length = this.pages.length): void {
-    if (!this.listening) return;
+    if (!this.listening || length === 0) return;
     const page = this.pages[length - 1];
     history.pushState(this.snapshot(length), '', this.urlOf(page.name, page.argument));
   }
 
   private replaceHistory(length = this.pages.length): void {
-    if (!this.listening) return;
+    if (!this.listening || length === 0) return;
     const page = this.pages[length - 1];
     history.replaceState(this.snapshot(length), '', this.urlOf(page.name, page.argument));
   }

@@ -16,7 +16,7 @@ export function usePage(): Page | undefined {
  */
 export function useController<T>(type: Ctor<T>): T {
   const page = usePage();
-  const found = (page?.scope ?? Registry).find(type);
+  const found = page ? page.find(type) : Registry.find(type);
   if (found instanceof Controller) {
     onMounted(() => found.markReady());
   }

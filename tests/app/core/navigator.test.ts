@@ -1,0 +1,199 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '@/app/core/controller';
+import { NavigatorImpl } from '@/app/core/navigator';
+import { Registry, type Scope } from '@/app/core/registry';
+import type { RouteEntry } from '@/app/core/route';
+import { useController } from '@/app/core/use-controller';
+import { AuthModel } from '@/app/data/models/auth-model';
+import { AuthMiddleware } from '@/app/routes/auth-middleware';
+import { GlobalMiddleware } from '@/app/routes/global-middleware';
+import { StorageService } from '@/app/services/storage-service';
+import PageHost from '@/app/shell/PageHost.vue';
+
+const log: string[] = [];
+
+class DetailController extends Controller {
+  count = 0;
+  override onInit(): void {
+    log.push(`init ${this.argumentText}`);
+  }
+  override onReady(): void {
+    log.push(`ready ${this.argumentText}`);
+  }
+  override onClose(): void {
+    log.push(`close ${this.argumentText}`);
+  }
+}
+
+const DetailView = defineComponent({
+  setup() {
+    const c = useController(DetailController);
+    return () => h('p', { class: 'detail' }, `${c.argumentText}:${c.count}`);
+  },
+});
+const Plain = defineComponent({ render: () => h('p', 'plain') });
+
+function route(name: string, options: { login?: boolean; detail?: boolean } = {}): RouteEntry {
+  return {
+    name,
+    page: async () => ({ default: options.detail ? DetailView : Plain }),
+    binding: options.detail
+      ? { dependencies: (scope: Scope) => scope.create(DetailController, () => new DetailController()) }
+      : undefined,
+    middlewares: [...(options.login ? [new AuthMiddleware()] : []), new GlobalMiddleware()],
+  };
+}
+
+let nav: NavigatorImpl;
+
+beforeEach(async () => {
+  localStorage.clear();
+  await StorageService.init();
+  Registry.put(StorageService, StorageService.instance);
+  history.replaceState(null, '', '/app/');
+  log.length = 0;
+  nav = new NavigatorImpl();
+  nav.install(
+    [
+      route('/home'),
+      route('/login'),
+      route('/unknown'),
+      route('/news-detail', { detail: true }),
+      route('/user-favorite', { login: true }),
+    ],
+    '/app/',
+  );
+  nav.start('/home');
+});
+
+afterEach(() => nav.reset());
+
+/** Mounts the pages like the app shell does, so views find their controllers in their page. */
+function mountStack() {
+  return mount(
+    defineComponent({
+      setup: () => () => nav.pages.map((page, i) => h(PageHost, { key: page.key, page, covered: i < nav.pages.length - 1 })),
+    }),
+  );
+}
+
+describe('Navigator', () => {
+  it('opens "/login" in place of a guarded route while logged out; back returns to the opener', async () => {
+    const opened = nav.to('/user-favorite');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/login']);
+    nav.back();
+    await opened;
+    expect(nav.current).toBe('/home');
+  });
+
+  it('opens a guarded route when logged in and writes the route line', async () => {
+    await StorageService.instance.setAuthInfo(new AuthModel('t', 1));
+    const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    nav.to('/user-favorite');
+    expect(nav.current).toBe('/user-favorite');
+    expect(line).toHaveBeenCalledWith('route: /user-favorite');
+    line.mockRestore();
+  });
+
+  it('opens "/unknown" for a name not in the table', () => {
+    nav.to('/no-such-page');
+    expect(nav.current).toBe('/unknown');
+  });
+
+  it('resolves the opener with the result the page goes back with', async () => {
+    const opened = nav.to('/login');
+    nav.back({ picked: 'x' });
+    await expect(opened).resolves.toEqual({ picked: 'x' });
+  });
+
+  it('keeps separate controllers for stacked detail pages and disposes only the top one', async () => {
+    const wrapper = mountStack();
+    nav.to('/news-detail', { arguments: 'a' });
+    nav.to('/news-detail', { arguments: 'b', preventDuplicates: false });
+    await flushPromises();
+    const [lower, upper] = nav.pages.slice(1).map((p) => p.find(DetailController));
+    expect(lower).not.toBe(upper);
+    expect(log).toEqual(['init a', 'init b', 'ready a', 'ready b']);
+    lower.count = 7;
+    nav.back();
+    await flushPromises();
+    expect(log.slice(-1)).toEqual(['close b']);
+    expect(wrapper.findAll('.detail').map((w) => w.text())).toEqual(['a:7']);
+    wrapper.unmount();
+  });
+
+  it('does not stack the same route twice unless allowed', () => {
+    nav.to('/login');
+    nav.to('/login');
+    expect(nav.pages.length).toBe(2);
+    nav.to('/login', { preventDuplicates: false });
+    expect(nav.pages.length).toBe(3);
+  });
+
+  it('replaces and clears the stack, disposing the pages that go', () => {
+    nav.to('/news-detail', { arguments: 'a' });
+    nav.pages[1].find(DetailController);
+    nav.off('/login');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/login']);
+    expect(log).toContain('close a');
+    nav.offAll('/unknown');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/unknown']);
+  });
+
+  it('closes an open dialog before its page, passing the result to the dialog', () => {
+    nav.to('/login');
+    const closed: unknown[] = [];
+    nav.registerOverlay((result) => closed.push(result));
+    nav.back('r');
+    expect(closed).toEqual(['r']);
+    expect(nav.current).toBe('/login');
+    nav.back();
+    expect(nav.current).toBe('/home');
+  });
+
+  it('gives every page a URL and rebuilds the stack from the history entry on reload', () => {
+    nav.to('/news-detail', { arguments: '42' });
+    expect(location.pathname + location.search).toBe('/app/news-detail?id=42');
+    const state = history.state;
+    nav.reset();
+    const reloaded = new NavigatorImpl();
+    reloaded.install([route('/home'), route('/unknown'), route('/news-detail', { detail: true })], '/app/');
+    history.replaceState(state, '', location.href);
+    reloaded.start('/home');
+    expect(reloaded.pages.map((p) => [p.name, p.argument])).toEqual([
+      ['/home', undefined],
+      ['/news-detail', '42'],
+    ]);
+    reloaded.reset();
+  });
+
+  it('opens a deep link over the initial route, with a map argument', () => {
+    nav.reset();
+    history.replaceState(null, '', `/app/login?args=${encodeURIComponent(JSON.stringify({ index: 3 }))}`);
+    const linked = new NavigatorImpl();
+    linked.install([route('/home'), route('/login'), route('/unknown')], '/app/');
+    linked.start('/home');
+    expect(linked.pages.map((p) => [p.name, p.argument])).toEqual([
+      ['/home', undefined],
+      ['/login', { index: 3 }],
+    ]);
+    linked.reset();
+  });
+
+  it("follows the browser's back one page, and leaves no way back behind a clear-and-open", async () => {
+    const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    nav.to('/login');
+    nav.to('/news-detail', { arguments: '1' });
+    let wait = popped();
+    history.back();
+    await wait;
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/login']);
+    nav.offAll('/unknown');
+    wait = popped();
+    history.back();
+    await wait;
+    expect(nav.pages.map((p) => p.name)).toEqual(['/unknown']);
+  });
+});

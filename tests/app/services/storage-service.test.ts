@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@capacitor/preferences';
+import { AuthModel } from '@/app/data/models/auth-model';
+import { UserModel } from '@/app/data/models/user-model';
+import { StorageService } from '@/app/services/storage-service';
+
+async function freshStore(seed: Record<string, unknown> = {}): Promise<StorageService> {
+  await Preferences.clear();
+  for (const [key, value] of Object.entries(seed)) await Preferences.set({ key, value: JSON.stringify(value) });
+  await StorageService.init();
+  return StorageService.instance;
+}
+
+async function storedKeys(): Promise<string[]> {
+  return (await Preferences.keys()).keys.sort();
+}
+
+const user = UserModel.fromJson({ id: 'u1', username: '读者', type: 1 });
+
+describe('StorageService', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('reads a fresh installation as logged out with nothing kept', async () => {
+    const storage = await freshStore();
+    expect(storage.isLogin()).toBe(false);
+    expect(storage.getAuthInfo()).toBeNull();
+    expect(storage.getUserInfo()).toBeNull();
+    expect(storage.getAgreePrivacy()).toBe(false);
+    expect(storage.getSearchHistoryList()).toEqual([]);
+  });
+
+  it('keeps the search history newest first without duplicates, across a restart', async () => {
+    const storage = await freshStore();
+    for (const text of ['a', 'b', 'a']) await storage.setSearchHistoryList(text);
+    expect(storage.getSearchHistoryList()).toEqual(['a', 'b']);
+    await StorageService.init();
+    expect(StorageService.instance.getSearchHistoryList()).toEqual(['a', 'b']);
+    await StorageService.instance.clearSearchHistoryList();
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  it('reads stored history items as texts', async () => {
+    const storage = await freshStore({ searchList: [12, 'x'] });
+    expect(storage.getSearchHistoryList()).toEqual(['12', 'x']);
+  });
+
+  it.each([
+    ['with consent', true, ['agreePrivacy']],
+    ['without consent', false, []],
+  ])('clear %s keeps only the consent', async (_name, agreed, keys) => {
+    const storage = await freshStore();
+    if (agreed) await storage.setAgreePrivacy();
+    await storage.setAuthInfo(new AuthModel('t', 1));
+    await storage.setUserInfo(user);
+    await storage.setSearchHistoryList('q');
+    await storage.clear();
+    expect(await storedKeys()).toEqual(keys);
+    expect(storage.keys()).toEqual(keys);
+    if (agreed) expect((await Preferences.get({ key: 'agreePrivacy' })).value).toBe('"yes"');
+  });
+
+  it('logout removes the credentials and profile but keeps consent and history', async () => {
+    const storage = await freshStore();
+    await storage.setAgreePrivacy();
+    await storage.setSearchHistoryList('q');
+    await storage.setAuthInfo(new AuthModel('t', 1));
+    await storage.setUserInfo(user);
+    expect(storage.isLogin()).toBe(true);
+    await storage.logout();
+    expect(storage.isLogin()).toBe(false);
+    expect(await storedKeys()).toEqual(['agreePrivacy', 'searchList']);
+  });
+
+  it('reads a "timeOut" kept as a decimal text like the integer', async () => {
+    const asText = await freshStore({ authInfo: { token: 'abc', timeOut: '3600' } });
+    expect(asText.getAuthInfo()).toEqual(new AuthModel('abc', 3600));
+    const asNumber = await freshStore({ authInfo: { token: 'abc', timeOut: 3600 } });
+    expect(asNumber.getAuthInfo()).toEqual(asText.getAuthInfo());
+  });
+
+  it.each([
+    ['authInfo', 'a text', (s: StorageService) => s.isLogin()],
+    ['authInfo', { timeOut: 1 }, (s: StorageService) => s.getAuthInfo()],
+    ['userInfo', { id: 'u' }, (s: StorageService) => s.getUserInfo()],
+  ])('fails reading a stored %s that does not read, and leaves it as it was', async (key, value, read) => {
+    const storage = await freshStore({ [key]: value });
+    expect(() => read(storage)).toThrow(key === 'authInfo' && typeof value === 'string' ? /authInfo/ : /Model/);
+    expect((await Preferences.get({ key })).value).toBe(JSON.stringify(value));
+  });
+
+  it('writes the records in their JSON form', async () => {
+    const storage = await freshStore();
+    await storage.setAuthInfo(AuthModel.fromJson({ token: 'tk', timeOut: '5' }));
+    expect(JSON.parse((await Preferences.get({ key: 'authInfo' })).value!)).toEqual({ token: 'tk', timeOut: 5 });
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { HandlerUtils } from '@/app/utils/handler-utils';
+
+describe('HandlerUtils', () => {
+  it.each([
+    ['18:59', false],
+    ['19:00', true],
+    ['23:59', true],
+    ['00:30', false],
+    ['05:00', false],
+  ])('isNight at %s is %s', (time, night) => {
+    const [h, m] = time.split(':').map(Number);
+    expect(HandlerUtils.isNight(new Date(2026, 0, 1, h, m))).toBe(night);
+  });
+
+  it.each([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['weixin://dl/chat', null],
+    ['file:///etc/passwd', null],
+    ['not an address', null],
+    ['', null],
+  ])('opens only http(s) addresses: %s', (url, expected) => {
+    expect(HandlerUtils.openableAddress(url)).toBe(expected);
+  });
+});
