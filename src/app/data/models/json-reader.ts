@@ -190,17 +190,17 @@ export const records = <T>(read: Reader<T>) => listOf(nested(read));
 export const recordsOrEmpty = <T>(read: Reader<T>) => listOrEmpty(nested(read));
 
 /** The text split at every ","; no trimming, so "" gives one empty entry. */
-export const splitText = () =>
+export const splitText = (message = 'expected a text') =>
   v.pipe(
-    v.string('expected a text'),
+    v.string(message),
     v.transform((value) => value.split(',')),
   );
 
 /** An optional text split at every ","; none when missing or null. */
-export const optSplitText = () => orNone(splitText(), null);
+export const optSplitText = () => orNone(splitText('expected a text or null'), null);
 
 /** A text split at every ","; missing or null reads as "" and so as one empty entry. */
-export const splitTextOrEmpty = () => orNone(splitText(), ['']);
+export const splitTextOrEmpty = () => orNone(splitText('expected a text or null'), ['']);
 
 const extendEntry = orNone(obj({ title: optText() }), null);
 

@@ -76,7 +76,7 @@ describe('ContentModel.fromJson', () => {
     [{ suggest: 0.5 }, 'ContentModel.suggest: expected an integer or null'],
     [{ videoDuration: '30' }, 'ContentModel.videoDuration: expected an integer or null'],
     [{ atlasSize: '3' }, 'ContentModel.atlasSize: expected an integer or null'],
-    [{ atlasUrls: ['a'] }, 'ContentModel.atlasUrls: expected a text'],
+    [{ atlasUrls: ['a'] }, 'ContentModel.atlasUrls: expected a text or null'],
     [{ videoJsonObj: 'live' }, 'ContentModel.videoJsonObj: expected an object'],
     [{ extendList: [{ title: 2 }] }, 'ContentModel.extendList[0].title: expected a text or null'],
     [{ extendList: {} }, 'ContentModel.extendList: expected a list or null'],
