@@ -29,4 +29,8 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
     },
   },
+  {
+    files: ['tests/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );
