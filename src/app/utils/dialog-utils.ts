@@ -1,7 +1,13 @@
-import { h } from 'vue';
+import { defineComponent, h, provide, type Component, type PropType } from 'vue';
 import { Popup } from 'vant';
+import type { DictItem } from '@/app/common/dict-item';
 import { Navigator } from '@/app/core/navigator';
 import AdvertisementDialog from '@/app/widgets/biz/advertisement-dialog/AdvertisementDialog.vue';
+import ActionsSheet from '@/app/widgets/dialog/ActionsSheet.vue';
+import BottomSheetFrame from '@/app/widgets/dialog/BottomSheetFrame.vue';
+import DatePickerSheet from '@/app/widgets/dialog/DatePickerSheet.vue';
+import DConfirm from '@/app/widgets/dialog/DConfirm.vue';
+import { CLOSE_SHEET_KEY } from '@/app/widgets/dialog/close-sheet';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
 import { navToAdvertisement } from './nav-utils';
 
@@ -32,14 +38,168 @@ let advertisementHost: AdvertisementHost = noHost;
 /** Channels whose pop-up advertisement has been shown in this run of the app. */
 export const advertisementMap = new Map<string, boolean>();
 
+/** Hands the sheet's closer to whatever the sheet holds. */
+const SheetProvider = defineComponent({
+  props: { close: { type: Function as PropType<() => void>, required: true } },
+  setup(props, { slots }) {
+    provide(CLOSE_SHEET_KEY, () => props.close());
+    return () => slots.default?.();
+  },
+});
+
 /** Closes every open dialog and sheet, leaving the pages as they are. */
 function closeOverlays(): void {
   // Each back closes (and unregisters) the top overlay; the bound guards against a closer that re-registers.
   for (let n = 0; n < 50 && Navigator.hasOverlay; n++) Navigator.back();
 }
 
+/** The birthday picker's range. */
+export const DATE_MIN = new Date(1930, 0, 1);
+export const DATE_MAX = new Date(2050, 0, 1);
+
+/** Reads "YYYY-MM-DD" (also "YYYY-M-D") as a local date; anything else, or an impossible day, is null. */
+export function parseDateText(text: string | null | undefined): Date | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec((text ?? '').trim());
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(y, m - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+function clampDate(date: Date): Date {
+  if (date < DATE_MIN) return DATE_MIN;
+  if (date > DATE_MAX) return DATE_MAX;
+  return date;
+}
+
+const bottomPopup = {
+  position: 'bottom' as const,
+  closeOnPopstate: false,
+  lockScroll: true,
+  safeAreaInsetBottom: false,
+};
+
 /** The modal interactions the screens share. */
 export class DialogUtils {
+  /** Asks a yes/no question under the title "提示"; tapping outside does not close it. */
+  static confirm(message: string): Promise<boolean> {
+    return openOverlay<boolean>(
+      (control) =>
+        h(
+          Popup,
+          {
+            show: control.show,
+            closeOnClickOverlay: false,
+            closeOnPopstate: false,
+            lockScroll: true,
+            style: { background: 'transparent', overflow: 'visible' },
+            onClosed: control.destroy,
+          },
+          () =>
+            h(DConfirm, {
+              title: '提示',
+              message,
+              onConfirm: () => control.finish(true),
+              onCancel: () => {
+                if (import.meta.env.DEV) console.debug('object');
+                control.finish(false);
+              },
+            }),
+        ),
+      false,
+    );
+  }
+
+  /**
+   * Opens the comment sheet frame from the bottom with `content` (given `props`) below its
+   * header; completes when the sheet closes. The content can close it through
+   * `inject(CLOSE_SHEET_KEY)`.
+   */
+  static async bottomSheet(content: Component, props: Record<string, unknown> = {}): Promise<void> {
+    await openOverlay<void>(
+      (control) =>
+        h(
+          Popup,
+          {
+            ...bottomPopup,
+            show: control.show,
+            closeOnClickOverlay: true,
+            class: 'q-bottom-sheet',
+            style: { maxHeight: '100%', background: 'transparent', display: 'flex', flexDirection: 'column' },
+            onClickOverlay: () => control.finish(undefined),
+            onClosed: control.destroy,
+          },
+          () =>
+            h(
+              SheetProvider,
+              { close: () => control.finish(undefined) },
+              () => h(BottomSheetFrame, { onClose: () => control.finish(undefined) }, () => h(content, props)),
+            ),
+        ),
+      undefined,
+    );
+  }
+
+  /**
+   * The action list sheet: resolves with the chosen item, or null for "取消", a tap outside,
+   * a downward swipe or the back button. It resolves once.
+   */
+  static bottomActions<T>(items: readonly DictItem<T>[]): Promise<DictItem<T> | null> {
+    return openOverlay<DictItem<T> | null>(
+      (control) =>
+        h(
+          Popup,
+          {
+            ...bottomPopup,
+            show: control.show,
+            closeOnClickOverlay: true,
+            style: { background: 'transparent' },
+            onClickOverlay: () => control.finish(null),
+            onClosed: control.destroy,
+          },
+          () =>
+            h(ActionsSheet<T>, {
+              items,
+              onChoose: (item: DictItem<T>) => control.finish(item),
+              onCancel: () => control.finish(null),
+            }),
+        ),
+      null,
+    );
+  }
+
+  /**
+   * The date wheel between 1930-01-01 and 2050-01-01, starting at `initial` ("YYYY-MM-DD")
+   * or today. Resolves with the confirmed date as "YYYY-MM-DD", or null when closed without confirming.
+   */
+  static date(initial?: string | null): Promise<string | null> {
+    const start = clampDate(parseDateText(initial) ?? new Date());
+    return openOverlay<string | null>(
+      (control) =>
+        h(
+          Popup,
+          {
+            ...bottomPopup,
+            show: control.show,
+            round: true,
+            closeOnClickOverlay: true,
+            onClickOverlay: () => control.finish(null),
+            onClosed: control.destroy,
+          },
+          () =>
+            h(DatePickerSheet, {
+              initial: start,
+              min: DATE_MIN,
+              max: DATE_MAX,
+              onConfirm: (text: string) => control.finish(text),
+              onCancel: () => control.finish(null),
+            }),
+        ),
+      null,
+    );
+  }
+
   static setAdvertisementHost(host: AdvertisementHost | null): void {
     advertisementHost = host ?? noHost;
   }
