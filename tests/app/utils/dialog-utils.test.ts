@@ -163,7 +163,7 @@ describe('DialogUtils.date', () => {
 describe('DialogUtils.bottomSheet', () => {
   it('shows the "评论" frame around the content and completes when closed', async () => {
     const Content = defineComponent({
-      props: { note: String },
+      props: { note: { type: String, required: true } },
       setup(props) {
         const close = inject(CLOSE_SHEET_KEY)!;
         return () => h('button', { onClick: close }, `content ${props.note}`);
