@@ -1,0 +1,10 @@
+import type { Envelope } from '@/app/services/http-service';
+import { Provider } from './provider-support';
+
+/** The service's app settings (grey mode, start-up advertisement). */
+export class AppProvider extends Provider {
+  /** The whole envelope, unread: its callers pick the settings they need. */
+  queryConfig(): Promise<Envelope> {
+    return this.http.request('/open/app/setting');
+  }
+}

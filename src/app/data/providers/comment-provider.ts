@@ -1,0 +1,36 @@
+import { BusCode } from '@/app/constants/enum';
+import { CommentModel } from '@/app/data/models/comment-model';
+import { listData, PAGE_SIZE, Provider } from './provider-support';
+
+export interface CommentTarget {
+  /** The first-level comment a reply belongs to; "0" for a first-level comment. */
+  parentId?: string;
+  /** The user a reply answers; "0" for none. */
+  toUser?: string;
+}
+
+/** Comments and replies. */
+export class CommentProvider extends Provider {
+  /**
+   * A page of comments: first-level ones for `parentId` "0", else the replies to that
+   * comment; `offset` is the number the caller already holds.
+   */
+  async queryComment(busCode: BusCode | string, busId: string, offset: number, parentId: string): Promise<CommentModel[]> {
+    const envelope = await this.http.request('/open/comment', {
+      queryParameters: { busCode: busCode instanceof BusCode ? busCode.code : busCode, busId, offset, parentId, size: PAGE_SIZE },
+    });
+    return listData('CommentProvider.queryComment', envelope, CommentModel.fromJson);
+  }
+
+  async createComment(busId: string, content: string, { parentId = '0', toUser = '0' }: CommentTarget = {}): Promise<void> {
+    await this.http.request('/comment/push', {
+      method: 'post',
+      data: { busCode: BusCode.news.code, busId, content, parentId, toUser },
+    });
+  }
+
+  /** Likes a comment, or takes the like back. */
+  async updateCommentLike(contentId: string, like: boolean): Promise<void> {
+    await this.http.request('/comment/like', { method: 'post', data: { contentId, like: like ? 1 : 0 } });
+  }
+}
