@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { resolveOptions, type ServerOptions } from './config.js';
+import { openDatabase } from './db/database.js';
+import { ApiError, type Envelope } from './lib/envelope.js';
+import { bearerOf, userOfToken } from './lib/auth.js';
+import type { Ctx } from './lib/context.js';
+import { unauthorized } from './lib/envelope.js';
+import { registerContentRoutes } from './routes/content.js';
+import { registerFirstScreenRoutes } from './routes/first-screen.js';
+import { registerCatalogueRoutes } from './routes/catalogue.js';
+import { registerSpecialRoutes } from './routes/special.js';
+import { registerAuthRoutes, registerAccountRoutes } from './routes/auth.js';
+import { registerInteractionRoutes } from './routes/interaction.js';
+import { registerCommentRoutes, registerCommentWriteRoutes } from './routes/comment.js';
+import { registerMessageRoutes } from './routes/message.js';
+import { registerSearchRoutes } from './routes/search.js';
+import { registerFileRoutes, registerUploadRoutes } from './routes/file.js';
+import { registerWeatherRoutes } from './routes/weather.js';
+import { registerSiteRoutes } from './routes/site.js';
+import { registerClientRoutes } from './routes/client.js';
+
+export type { ServerOptions } from './config.js';
+
+/** Builds the whole stand-in service: API, web site pieces and the built client, on one origin. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const opts = resolveOptions(options);
+  const db = openDatabase(opts.dataDir, opts.clock());
+  const ctx: Ctx = { db, opts, now: opts.clock, mediaDir: fileURLToPath(new URL('./media', import.meta.url)) };
+  fs.mkdirSync(path.join(opts.dataDir, 'uploads'), { recursive: true });
+
+  const app = Fastify({ logger: opts.logger, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: opts.uploadLimitBytes, files: 1, fields: 10 } });
+
+  // JSON bodies: an empty body is no body; anything unparsable is a client error answered in the envelope.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = typeof body === 'string' ? body : body.toString('utf8');
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError('请求体不是有效的 JSON', 400, 400), undefined);
+    }
+  });
+
+  app.decorateRequest('userId', null);
+  app.addHook('onRequest', async (req) => {
+    req.userId = userOfToken(ctx, bearerOf(req));
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send({ code: err.code, msg: err.message, data: null } satisfies Envelope);
+    }
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    const msg =
+      err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413
+        ? '文件过大'
+        : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415
+          ? '不支持的请求格式'
+          : status === 500
+            ? '服务器开小差了，请稍后再试'
+            : '请求参数格式不正确';
+    return reply.status(status).send({ code: status, msg, data: null } satisfies Envelope);
+  });
+
+  // Reader identity is required on every API path outside "/open/".
+  const requireReader = async (req: { userId: number | null }) => {
+    if (req.userId === null) unauthorized();
+  };
+
+  registerContentRoutes(app, ctx);
+  registerFirstScreenRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerSpecialRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerCommentRoutes(app, ctx);
+  registerSearchRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerWeatherRoutes(app, ctx);
+  registerSiteRoutes(app, ctx);
+  await app.register(async (reader) => {
+    reader.addHook('preHandler', requireReader);
+    registerAccountRoutes(reader, ctx);
+    registerInteractionRoutes(reader, ctx);
+    registerCommentWriteRoutes(reader, ctx);
+    registerMessageRoutes(reader, ctx);
+    registerUploadRoutes(reader, ctx);
+  });
+  await registerClientRoutes(app, opts.clientDist);
+
+  return app;
+}

@@ -1,0 +1,48 @@
+import { buildServer } from './app.js';
+import { removeData } from './db/database.js';
+import path from 'node:path';
+
+/**
+ * Command line of the stand-in service.
+ *   tsx server/main.ts          start (the data folder is created and seeded on first start)
+ *   tsx server/main.ts --reset  delete and re-seed the data, then exit
+ */
+const env = process.env;
+const dataDir = path.resolve(env.QS_DATA_DIR || 'server/data');
+const flag = (v: string | undefined) => v === '1' || v === 'true';
+
+async function main(): Promise<void> {
+  const reset = process.argv.includes('--reset');
+  if (reset) removeData(dataDir);
+  const ttl = env.QS_TOKEN_TTL_SECONDS ? Number(env.QS_TOKEN_TTL_SECONDS) : undefined;
+  if (ttl !== undefined && !(ttl > 0)) throw new Error('QS_TOKEN_TTL_SECONDS must be a positive number');
+  const app = await buildServer({
+    dataDir,
+    devSmsCode: env.QS_DEV_SMS_CODE || undefined,
+    tokenTtlSeconds: ttl,
+    greyMode: flag(env.QS_GREY_MODE),
+    startupAd: flag(env.QS_STARTUP_AD),
+    clientDist: path.resolve(env.QS_CLIENT_DIST || 'dist'),
+    logger: flag(env.QS_LOG),
+  });
+  if (reset) {
+    await app.close();
+    console.log(`Quillsand data reset in ${dataDir}`);
+    return;
+  }
+  const port = env.QS_PORT === undefined || env.QS_PORT === '' ? 8080 : Number(env.QS_PORT);
+  const host = env.QS_HOST || '127.0.0.1';
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`Quillsand is running at http://${shownHost}:${actualPort}/app/`);
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
