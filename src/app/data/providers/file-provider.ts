@@ -17,7 +17,7 @@ export class FileProvider extends Provider {
     const form = new FormData();
     if (typeof path === 'string') {
       const blob = await (await fetch(path)).blob();
-      form.append('file', blob, fileNameOf(path));
+      form.append('file', new File([blob], fileNameOf(path), { type: blob.type }));
     } else {
       form.append('file', path, path.name);
     }
