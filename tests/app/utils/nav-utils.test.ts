@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Navigator } from '@/app/core/navigator';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { Loading } from '@/app/utils/loading';
 import { navToAdvertisement, navToCategory, navToDetail, navToSpecial } from '@/app/utils/nav-utils';
 
-let to: ReturnType<typeof vi.spyOn<typeof Navigator, 'to'>>;
-let toast: ReturnType<typeof vi.spyOn<typeof Loading, 'showToast'>>;
-let browser: ReturnType<typeof vi.spyOn<typeof HandlerUtils, 'toOutBrowser'>>;
+let to: MockInstance<typeof Navigator.to>;
+let toast: MockInstance<typeof Loading.showToast>;
+let browser: MockInstance<typeof HandlerUtils.toOutBrowser>;
 
 beforeEach(() => {
   to = vi.spyOn(Navigator, 'to').mockResolvedValue(undefined);

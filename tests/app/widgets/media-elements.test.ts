@@ -1,0 +1,138 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '@/app/core/registry';
+import { EventService } from '@/app/services/event-service';
+import { FormatterUtils } from '@/app/utils/formatter-utils';
+import { Loading } from '@/app/utils/loading';
+import DImage from '@/app/widgets/image/DImage.vue';
+import DVideo from '@/app/widgets/video/DVideo.vue';
+
+describe('DImage', () => {
+  it('draws a grey box of the given design size and shows the picture icon when loading fails', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const wrapper = mount(DImage, { props: { url: 'http://x/broken.png', width: 200, height: 100, radius: 6 } });
+    const box = wrapper.get('.q-image');
+    expect(box.attributes('style')).toContain('width: calc(200 * var(--du))');
+    expect(box.attributes('style')).toContain('height: calc(100 * var(--du))');
+    expect(box.attributes('style')).toContain('border-radius: 6px');
+    const img = wrapper.get('img');
+    expect(img.attributes('loading')).toBe('lazy');
+    expect(img.attributes('style')).toContain('object-fit: cover');
+    await img.trigger('error');
+    expect(wrapper.find('img').exists()).toBe(false);
+    expect(wrapper.find('.q-image__fallback').exists()).toBe(true);
+    expect(box.attributes('data-state')).toBe('failed');
+    expect(debug).toHaveBeenCalledWith('errorImageUrl-----: http://x/broken.png');
+
+    await wrapper.setProps({ url: 'http://x/other.png' });
+    expect(wrapper.find('img').attributes('src')).toBe('http://x/other.png');
+    debug.mockRestore();
+  });
+
+  it.each([
+    [{ isCircle: true, radius: 4 }, 'border-radius: 10000px'],
+    [{ radius: 4 }, 'border-radius: 4px'],
+    [{ width: '100%' }, 'width: 100%'],
+    [{}, 'width: 100%'],
+  ])('box style for %j has %s', (props, style) => {
+    const wrapper = mount(DImage, { props: { url: 'http://x/a.png', height: 50, ...props } });
+    expect(wrapper.get('.q-image').attributes('style')).toContain(style);
+  });
+});
+
+describe('DVideo', () => {
+  let play: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    Registry.lazyPut(EventService, () => EventService.instance);
+    play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      this.dispatchEvent(new Event('play'));
+      return Promise.resolve();
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function ready(wrapper: ReturnType<typeof mount>) {
+    const video = wrapper.get('video');
+    Object.defineProperty(video.element, 'videoWidth', { value: 640, configurable: true });
+    Object.defineProperty(video.element, 'videoHeight', { value: 360, configurable: true });
+    await video.trigger('loadedmetadata');
+    return video;
+  }
+
+  it('shows the cover until the player is ready, then the video at its aspect ratio', async () => {
+    const wrapper = mount(DVideo, { props: { url: 'http://v/a.mp4', cover: 'c1' } });
+    expect(wrapper.find('video').exists()).toBe(false);
+    expect(wrapper.get('.q-video__cover-img').attributes('src')).toBe(FormatterUtils.getUrlById('c1'));
+    await wrapper.get('[aria-label="播放视频"]').trigger('click');
+    const video = wrapper.get('video');
+    expect(video.attributes('src')).toBe('http://v/a.mp4');
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('[aria-label="播放视频"]').exists()).toBe(true);
+    await ready(wrapper);
+    expect(wrapper.find('[aria-label="播放视频"]').exists()).toBe(false);
+    expect(wrapper.get('.q-video__frame').attributes('style')).toContain('aspect-ratio: 640 / 360');
+  });
+
+  it('a tap pauses and plays; the play icon shows while paused; the pause event pauses', async () => {
+    const wrapper = mount(DVideo, { props: { url: 'http://v/a.mp4', autoPlay: true } });
+    await flushPromises();
+    const video = await ready(wrapper);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('[aria-label="播放"]').exists()).toBe(false);
+
+    Object.defineProperty(video.element, 'paused', { value: false, configurable: true });
+    const pause = vi.spyOn(video.element as HTMLVideoElement, 'pause').mockImplementation(() => {
+      video.element.dispatchEvent(new Event('pause'));
+    });
+    await video.trigger('click');
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('[aria-label="播放"]').exists()).toBe(true);
+
+    Object.defineProperty(video.element, 'paused', { value: true, configurable: true });
+    await wrapper.get('[aria-label="播放"]').trigger('click');
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('[aria-label="播放"]').exists()).toBe(false);
+
+    EventService.instance.firePause();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(pause).toHaveBeenCalledTimes(2);
+  });
+
+  it('a player error is shown as a toast, leaves the cover, and a tap on the cover retries', async () => {
+    const toast = vi.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
+    const wrapper = mount(DVideo, { props: { url: 'http://v/missing.mp4', autoPlay: true } });
+    await flushPromises();
+    await wrapper.get('video').trigger('error');
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('video').exists()).toBe(false);
+    await wrapper.get('[aria-label="播放视频"]').trigger('click');
+    expect(wrapper.find('video').exists()).toBe(true);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused play command is shown as a toast', async () => {
+    const toast = vi.spyOn(await import('@/app/utils/toast-util').then((m) => m.ToastUtil), 'show').mockResolvedValue();
+    const wrapper = mount(DVideo, { props: { url: 'http://v/a.mp4', autoPlay: true } });
+    await flushPromises();
+    const video = await ready(wrapper);
+    play.mockRejectedValueOnce(new Error('decode failed'));
+    Object.defineProperty(video.element, 'paused', { value: true, configurable: true });
+    await video.trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('decode failed');
+  });
+
+  it('going away releases the player and stops listening for the pause event', async () => {
+    const wrapper = mount(DVideo, { props: { url: 'http://v/a.mp4', autoPlay: true } });
+    await flushPromises();
+    const element = (await ready(wrapper)).element as HTMLVideoElement;
+    const pause = vi.spyOn(element, 'pause');
+    wrapper.unmount();
+    expect(element.hasAttribute('src')).toBe(false);
+    const calls = pause.mock.calls.length;
+    EventService.instance.firePause();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(pause.mock.calls.length).toBe(calls);
+  });
+});
