@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { BlockCarouselModel } from '@/app/data/models/block-carousel-model';
 import { BlockFixedModel } from '@/app/data/models/block-fixed-model';
 import { BlockHotAtlasModel } from '@/app/data/models/block-hot-atlas-model';
@@ -12,6 +13,8 @@ import { BlockTabModel } from '@/app/data/models/block-tab-model';
 import { ContentModel } from '@/app/data/models/content-model';
 import { ModelError } from '@/app/data/models/json-reader';
 import { ContentProvider } from '@/app/data/providers/content-provider';
+import { readNewsFirstScreen } from '@/app/data/providers/first-screen';
+import { BlockModel } from '@/app/data/models/block-model';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { type RecordingServer, startGateway } from './recording-server';
@@ -161,5 +164,34 @@ describe('video first screen', () => {
     [null, 'VideoFirstScreen: expected an object'],
   ])('fails on %j', async (data, message) => {
     await expect(video(data)).rejects.toThrow(new ModelError(message));
+  });
+});
+
+describe('reading arbitrary first screens', () => {
+  const codes = ['pop_ups', 'slogan', 'carousel', 'special', 'advertisement', 'recommend', 'tabulation', 'mode_4_slogan',
+    'neimeng_hot', 'meishi_hot', 'atlas_hot', 'video_hot', 'toString', 'other'];
+  const payload = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }),
+    fc.array(fc.oneof(fc.constant(content('1')), fc.constant(headline('1')), fc.jsonValue({ maxDepth: 1 })), { maxLength: 2 }),
+    fc.record({ mode: fc.oneof(fc.integer(), fc.string()), data: fc.array(fc.constant(content('1')), { maxLength: 2 }) }),
+    fc.record({ time: fc.oneof(fc.integer(), fc.string()), data: fc.oneof(fc.constant(null), fc.record({ cover: fc.string(), src: fc.string(), funct: fc.string() })) }),
+  );
+  const block = fc.record({ code: fc.oneof(fc.constantFrom(...codes), fc.jsonValue({ maxDepth: 0 })), data: payload }, { requiredKeys: ['code'] });
+  const screen = fc.record(
+    { modes: fc.oneof(fc.array(block, { maxLength: 4 }), fc.jsonValue({ maxDepth: 1 })), smart: fc.jsonValue({ maxDepth: 0 }), signature: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 0 })), followMode: fc.jsonValue({ maxDepth: 0 }) },
+    { requiredKeys: [] },
+  );
+
+  it('returns a first screen or throws a named reading error, never anything else', () => {
+    fc.assert(
+      fc.property(fc.oneof(screen, fc.jsonValue()), (data) => {
+        try {
+          expect(readNewsFirstScreen(data, 'ch')).toBeInstanceOf(BlockModel);
+        } catch (error) {
+          if (!(error instanceof ModelError)) throw error;
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
