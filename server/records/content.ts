@@ -56,8 +56,10 @@ export const CONTENT_COLUMNS = `c.*, cat.name AS cat_name, cat.icon AS cat_icon,
   EXISTS (SELECT 1 FROM likes l WHERE l.content_id = c.id AND l.user_id = @uid) AS is_like,
   EXISTS (SELECT 1 FROM follows f WHERE f.category_id = c.category_id AND f.user_id = @uid) AS is_follow`;
 
-export const CONTENT_FROM = `contents c LEFT JOIN categories cat ON cat.id = c.category_id
-  LEFT JOIN channels ch ON ch.id = cat.channel_id`;
+/** The category and channel joins of a content row "c". */
+export const CONTENT_JOINS = `LEFT JOIN categories cat ON cat.id = c.category_id LEFT JOIN channels ch ON ch.id = cat.channel_id`;
+
+export const CONTENT_FROM = `contents c ${CONTENT_JOINS}`;
 
 export function contentById(db: Db, id: string, uid: number | null): ContentRow | undefined {
   return db

@@ -3,7 +3,7 @@ import type { Ctx } from '../lib/context.js';
 import { originOf, readerOf } from '../lib/context.js';
 import { fail, notFound, ok } from '../lib/envelope.js';
 import { asBag, cursor, integer, pageLimit, pathId, PHONE, queryText, text, type Bag } from '../lib/input.js';
-import { CONTENT_COLUMNS, CONTENT_FROM, type ContentRow } from '../records/content.js';
+import { CONTENT_COLUMNS, CONTENT_JOINS, type ContentRow } from '../records/content.js';
 import { toJsonList } from '../lib/feed.js';
 import { dayOf, DAY_MS, startOfDay } from '../lib/time.js';
 import { BUS_CODES } from './catalogue.js';
@@ -132,7 +132,7 @@ export function registerInteractionRoutes(app: FastifyInstance, ctx: Ctx): void 
   /** A reader's own list (favourites or history), paged by the time of each entry. */
   const ownList = (table: 'favorites' | 'history', timeCol: string, req: { query: Bag; userId: number | null }, name = '') =>
     db
-      .prepare(`SELECT ${CONTENT_COLUMNS}, e.${timeCol} AS entry_time FROM ${table} e JOIN ${CONTENT_FROM} ON c.id = e.content_id
+      .prepare(`SELECT ${CONTENT_COLUMNS}, e.${timeCol} AS entry_time FROM ${table} e JOIN contents c ON c.id = e.content_id ${CONTENT_JOINS}
         WHERE e.user_id = @uid AND (@cursor IS NULL OR e.${timeCol} < @cursor)
           AND (@name = '' OR c.title LIKE @pattern ESCAPE '\\')
         ORDER BY e.${timeCol} DESC LIMIT @limit`)

@@ -76,7 +76,7 @@ describe('channels and first screens', () => {
     const seen = new Set<string>();
     const modes = { smart: new Set<unknown>(), follow: new Set<unknown>() };
     let skippedUnknown = false;
-    const regional = await s.data<{ id: string }[]>('/open/user-super-channels/settle_news');
+    const regional = await s.data<{ id: string; name: string }[]>('/open/user-super-channels/settle_news');
     for (const c of [...news, ...regional]) {
       const d = await s.data<FirstScreen>(`/open/super-body/news-first-screen/${c.id}`);
       expect(typeof d.signature).toBe('string');
