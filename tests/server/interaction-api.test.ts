@@ -38,7 +38,7 @@ describe('likes', () => {
     [{ busCode: 'news' }],
     [{ busCode: 'sports', busId: '1719000000000000001' }],
     [{ busCode: 'news', busId: '1719999999999999999' }],
-    [{ busCode: 'news', busId: 1719000000000000001 }],
+    [{ busCode: 'news', busId: 42 }],
   ])('refuses the like %o', async (body) => {
     const { token } = await s.login('13700000003');
     expect((await post('/body-like', token, body)).body.code).not.toBe(0);
