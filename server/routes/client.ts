@@ -17,7 +17,7 @@ export async function registerClientRoutes(app: FastifyInstance, clientDist: str
     prefix: '/app/',
     decorateReply: false,
     wildcard: true,
-    index: false,
+    index: ['index.html'],
   });
 
   app.get('/', async (_req, reply) => reply.redirect('/app/', 302));
