@@ -25,13 +25,13 @@ export abstract class Controller {
   }
 
   /** The argument read as a map of named values ({} when it is not one). */
-  protected get argumentMap(): Record<string, unknown> {
+  get argumentMap(): Record<string, unknown> {
     const a = this.arguments;
     return a !== null && typeof a === 'object' && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
   }
 
   /** The argument read as a text ("" when it is not one). */
-  protected get argumentText(): string {
+  get argumentText(): string {
     return typeof this.arguments === 'string' ? this.arguments : '';
   }
 }
