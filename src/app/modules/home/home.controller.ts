@@ -1,9 +1,136 @@
 import { Controller } from '@/app/core/controller';
+import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import { PushData } from '@/app/data/models/push-data';
+import { AppProvider } from '@/app/data/providers/app-provider';
+import { MethodChannel } from '@/app/platform/method-channel';
+import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
+import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
+import { navToAdvertisement } from '@/app/utils/nav-utils';
+import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy-dialog';
+import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
+import { TabController } from './tab-controller';
 
-/** The home shell's controller. */
+/** A call of the platform on a method channel. */
+export interface MethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+export const PUSH_CHANNEL = 'push_channel';
+
+/** The route a tapped notification opens by its code, and whether the content id goes with it. */
+const PUSH_ROUTES: Record<string, { route: string; withId: boolean }> = {
+  news: { route: '/news-detail', withId: true },
+  video: { route: '/video-detail', withId: true },
+  live: { route: '/video-detail-live', withId: true },
+  atlas: { route: '/gallery-detail', withId: true },
+  special: { route: '/special-detail', withId: true },
+  reply: { route: '/user-message-replay', withId: false },
+  like: { route: '/user-message-like', withId: false },
+  ask: { route: '/user-message-feedback', withId: false },
+};
+
+/** Where a push payload leads, or null when it names nothing the app opens. */
+export function pushTarget(data: PushData): { route: string; argument?: string } | null {
+  const code = data.code ?? '';
+  const target = Object.hasOwn(PUSH_ROUTES, code) ? PUSH_ROUTES[code] : undefined;
+  if (!target) return null;
+  if (!target.withId) return { route: target.route };
+  // A content notification without an id has nothing to open.
+  if (data.uid === null || data.uid === '') return null;
+  return { route: target.route, argument: data.uid };
+}
+
+function isEnabled(part: unknown): boolean {
+  return typeof part === 'object' && part !== null && (part as { enable?: unknown }).enable === 1;
+}
+
+/** The home shell: the bottom tabs, grey mode, the start-up advertisement and push routing. */
 export class HomeController extends Controller {
+  tabController = new TabController(4);
+  /** Grey mode, switched on by the service's mourning setting. */
+  isSad = false;
+
+  private readonly logger = Registry.find(LoggerService);
+  private readonly storage = Registry.find(StorageService);
+  private readonly pushChannel = new MethodChannel(PUSH_CHANNEL);
+
+  constructor(
+    /** The news home's selected channel id, when the news home exists (it is not created for this). */
+    private readonly newsChannelId: () => string | null = () => null,
+  ) {
+    super();
+  }
+
   override onInit(): void {
+    this.tabController = new TabController(4);
+    if (this.arguments === true) this.isSad = true;
+    DialogUtils.setAdvertisementHost({
+      currentRoute: () => Navigator.current,
+      tabIndex: () => this.tabController.index,
+      channelId: () => this.newsChannelId(),
+    });
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    if (this.storage.getAgreePrivacy()) await this.getBase();
     HandlerUtils.closeSplash();
+    this.pushChannel.setMethodCallHandler((method, args) => this._handleMethod({ method, arguments: args }));
+  }
+
+  override onReady(): void {
+    if (!this.storage.getAgreePrivacy()) showPrivacyDialog();
+  }
+
+  override onClose(): void {
+    this.pushChannel.setMethodCallHandler(null);
+    DialogUtils.setAdvertisementHost(null);
+  }
+
+  changeTabIndex(index: number): void {
+    this.tabController.animateTo(index);
+  }
+
+  /** Reads the app settings; any failure leaves grey mode as far as it got and shows no advertisement. */
+  async getBase(): Promise<void> {
+    try {
+      if (!Registry.has(AppProvider)) Registry.lazyPut(AppProvider, () => new AppProvider());
+      const envelope = await Registry.find(AppProvider).queryConfig();
+      const data = (envelope?.data ?? {}) as Record<string, unknown>;
+      this.isSad = isEnabled(data.sad);
+      const startup = data.startupAdvertisement as Record<string, unknown> | undefined;
+      if (isEnabled(startup)) {
+        const ad = (startup!.advertisementVO ?? {}) as Record<string, unknown>;
+        const cover = String(ad.cover ?? '');
+        const second = Number(startup!.second);
+        await this.showSplash(cover, Number.isFinite(second) ? Math.max(0, Math.floor(second)) : 0, String(ad.src ?? ''), String(ad.funct ?? ''));
+      }
+    } catch (error) {
+      this.logger.error(error);
+    }
+  }
+
+  /** Shows the start-up advertisement; completes when it has closed. */
+  async showSplash(cover: string, second: number, src: string, funct: string): Promise<void> {
+    const outcome = await showSplashDialog(cover, second);
+    if (outcome === 'tap') navToAdvertisement(funct, src);
+  }
+
+  async _handleMethod(call: MethodCall): Promise<void> {
+    if (call.method !== 'push') return;
+    let data: PushData;
+    try {
+      data = PushData.fromJson(typeof call.arguments === 'string' ? JSON.parse(call.arguments) : call.arguments);
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    }
+    const target = pushTarget(data);
+    if (!target) return;
+    void Navigator.to(target.route, { arguments: target.argument, preventDuplicates: false });
   }
 }

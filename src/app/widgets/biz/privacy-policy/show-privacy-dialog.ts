@@ -1,0 +1,75 @@
+import { h } from 'vue';
+import { Popup } from 'vant';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
+import { openOverlay } from '@/app/widgets/dialog/open-overlay';
+import PrivacyDialog from './PrivacyDialog.vue';
+import PrivacyRefused from './PrivacyRefused.vue';
+import { PROTOCOL_ARGUMENTS } from './privacy-text';
+
+type Outcome = 'agree' | 'disagree' | 'dismissed';
+
+function openDialog(): Promise<Outcome> {
+  return openOverlay<Outcome>(
+    (control) =>
+      h(
+        Popup,
+        {
+          show: control.show,
+          closeOnClickOverlay: false,
+          closeOnPopstate: false,
+          lockScroll: true,
+          style: { background: 'transparent', overflow: 'visible' },
+          onClosed: control.destroy,
+        },
+        () =>
+          h(PrivacyDialog, {
+            onAgree: () => {
+              void Registry.find(StorageService)
+                .setAgreePrivacy()
+                .catch((error) => Registry.find(LoggerService).error(error));
+              control.finish('agree');
+            },
+            onDisagree: () => control.finish('disagree'),
+            onTapKey: (key: string) => {
+              const args = PROTOCOL_ARGUMENTS[key];
+              if (args) void Navigator.to('/protocol', { arguments: { ...args } });
+            },
+          }),
+      ),
+    'dismissed',
+  );
+}
+
+/** On the web the page cannot close itself: it says that the app cannot go on without consent. */
+function showRefused(): void {
+  void openOverlay<void>(
+    (control) =>
+      control.show
+        ? h(PrivacyRefused, {
+            onReview: () => {
+              control.finish(undefined);
+              control.destroy();
+              showPrivacyDialog();
+            },
+          })
+        : h('div'),
+    undefined,
+  );
+}
+
+/**
+ * Opens the consent dialog over the current screen and returns at once. "同意" stores the
+ * consent; "不同意" closes the app; back closes the dialog without consent (it comes back on the next start).
+ */
+export function showPrivacyDialog(): void {
+  void openDialog().then((outcome) => {
+    if (outcome !== 'disagree') return;
+    if (Capacitor.isNativePlatform()) void App.exitApp();
+    else showRefused();
+  });
+}
