@@ -120,9 +120,12 @@ export function seedDatabase(db: Database.Database, now: number): void {
   const body = (place: string, event: string, withVideo: boolean): string => {
     const parts: string[] = [];
     const paragraphs = rnd.int(4, 6);
+    // Each sentence at most once per article; the opening one always leads.
+    const pool = rnd.shuffle(SENTENCES.slice(1)).map((t) => t.replaceAll('{place}', place).replaceAll('{event}', event));
+    const next = () => pool.pop() ?? '';
     for (let p = 0; p < paragraphs; p++) {
-      const s = p === 0 ? SENTENCES[0]!.replaceAll('{place}', place).replaceAll('{event}', event) : '';
-      parts.push(`<p>${s}${sentence(place, event)}${sentence(place, event)}</p>`);
+      const s = p === 0 ? SENTENCES[0]!.replaceAll('{place}', place).replaceAll('{event}', event) : next();
+      parts.push(`<p>${s}${next()}${p === 0 ? '' : next()}</p>`);
       if (p === 1 || (p === 3 && rnd.chance(0.5))) {
         parts.push(`<p><img src="{{origin}}/open/file-view-redirect/g-photo-${rnd.int(0, 63)}" alt="${place}"></p>`);
       }
