@@ -7,6 +7,10 @@ import { UnknownBinding } from '@/app/modules/unknown/unknown.binding';
 import { ProtocolBinding } from '@/app/modules/protocol/protocol.binding';
 import { ContentDetailBinding } from '@/app/modules/content-detail/content-detail.binding';
 import { UnnetworkBinding } from '@/app/modules/unnetwork/unnetwork.binding';
+import { SplashScreenBinding } from '@/app/modules/splash-screen/splash-screen.binding';
+import { WeatherBinding } from '@/app/modules/weather/weather.binding';
+import { CitySelectBinding } from '@/app/modules/city-select/city-select.binding';
+import { SettlementChannelBinding } from '@/app/modules/settlement-channel/settlement-channel.binding';
 
 /** The routes only a logged-in reader may open; the others let everyone in. */
 export const LOGIN_ROUTES: readonly string[] = [
@@ -41,6 +45,10 @@ export const AppPages = {
       entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), new ProtocolBinding()),
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), new ContentDetailBinding()),
       entry('/unnetwork', () => import('@/app/modules/unnetwork/UnnetworkView.vue'), new UnnetworkBinding()),
+      entry('/splash-screen', () => import('@/app/modules/splash-screen/SplashScreenView.vue'), new SplashScreenBinding()),
+      entry('/weather', () => import('@/app/modules/weather/WeatherView.vue'), new WeatherBinding()),
+      entry('/city-select', () => import('@/app/modules/city-select/CitySelectView.vue'), new CitySelectBinding()),
+      entry('/settlement-channel', () => import('@/app/modules/settlement-channel/SettlementChannelView.vue'), new SettlementChannelBinding()),
     ]);
   },
 };

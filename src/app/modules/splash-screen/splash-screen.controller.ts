@@ -1,0 +1,72 @@
+import { Controller } from '@/app/core/controller';
+import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import { HttpService } from '@/app/services/http-service';
+import { LoggerService } from '@/app/services/logger-service';
+
+/** The stand-alone splash page: the start-up advertisement as a page, then the home. */
+export class SplashScreenController extends Controller {
+  isSad = false;
+  /** Advertisement picture; "" while there is none. */
+  cover = '';
+  second = 3;
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly api = Registry.find(HttpService);
+  private readonly logger = Registry.find(LoggerService);
+
+  override onInit(): void {
+    void this.getBase();
+  }
+
+  override onClose(): void {
+    this.stop();
+  }
+
+  async getBase(): Promise<void> {
+    try {
+      const envelope = await this.api.request('/open/app/setting');
+      const data = (envelope?.data ?? {}) as Record<string, unknown>;
+      const sad = data.sad as Record<string, unknown> | undefined;
+      const startup = data.startupAdvertisement as Record<string, unknown> | undefined;
+      this.logger.info(sad);
+      this.logger.info(startup);
+      this.isSad = sad?.enable === 1;
+      if (startup?.enable === 1) {
+        const ad = (startup.advertisementVO ?? {}) as Record<string, unknown>;
+        const second = Number(startup.second);
+        this.cover = typeof ad.cover === 'string' ? ad.cover : '';
+        this.second = Number.isFinite(second) ? Math.max(0, Math.floor(second)) : 0;
+        this.start();
+      } else {
+        this.toHome();
+      }
+    } catch (error) {
+      this.logger.error(error);
+      this.toHome();
+    }
+  }
+
+  start(): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      if (this.second > 0) {
+        this.second -= 1;
+      } else {
+        this.stop();
+        this.toHome();
+      }
+    }, 1000);
+  }
+
+  toHome(): void {
+    this.stop();
+    if (Navigator.current === '/home') return;
+    void Navigator.off('/home', this.isSad);
+  }
+
+  private stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
