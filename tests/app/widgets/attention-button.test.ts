@@ -1,0 +1,75 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import { AuthModel } from '@/app/data/models/auth-model';
+import { HttpService } from '@/app/services/http-service';
+import { StorageService } from '@/app/services/storage-service';
+import { ToastUtil } from '@/app/utils/toast-util';
+import AttentionButton from '@/app/widgets/biz/attention-button/AttentionButton.vue';
+
+const request = vi.fn();
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  localStorage.clear();
+  await StorageService.init();
+  Registry.put(StorageService, StorageService.instance);
+  // Only the gateway's request is used by the button's provider.
+  Registry.put(HttpService, { request } as unknown as HttpService);
+  request.mockReset().mockResolvedValue({ code: 0, msg: '', data: null });
+  toast = vi.spyOn(ToastUtil, 'show').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const login = () => StorageService.instance.setAuthInfo(new AuthModel('token', 1));
+const icon = (wrapper: ReturnType<typeof mount>) => wrapper.get('.q-attention__icon').attributes('style') ?? '';
+
+describe('AttentionButton', () => {
+  it('logged out: opens "/login" and sends nothing', async () => {
+    const to = vi.spyOn(Navigator, 'to').mockResolvedValue(undefined);
+    const wrapper = mount(AttentionButton, { props: { id: '5', isFollow: false } });
+    await wrapper.trigger('click');
+    await flushPromises();
+    expect(to.mock.calls).toEqual([['/login']]);
+    expect(request).not.toHaveBeenCalled();
+    expect(wrapper.emitted('change')).toBeUndefined();
+  });
+
+  it.each([
+    [true, 1, '取消关注', 'add.png', false],
+    [false, 0, '关注成功', 'ok.png', true],
+  ])('followed=%s: sends deleted %i, shows "%s", switches to %s and reports the new state', async (followed, deleted, text, nextIcon, next) => {
+    await login();
+    const wrapper = mount(AttentionButton, { props: { id: '5', isFollow: followed } });
+    expect(icon(wrapper)).toContain(followed ? 'ok.png' : 'add.png');
+    await wrapper.trigger('click');
+    await flushPromises();
+    expect(request.mock.calls).toEqual([['/user-follow', { method: 'post', data: { busId: '5', deleted } }]]);
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(icon(wrapper)).toContain(nextIcon);
+    expect(wrapper.emitted('change')).toEqual([[next]]);
+    expect(wrapper.text()).toBe('关注');
+  });
+
+  it('a failed request changes nothing', async () => {
+    await login();
+    request.mockRejectedValue(new Error('服务异常'));
+    const wrapper = mount(AttentionButton, { props: { id: '5', isFollow: true } });
+    await wrapper.trigger('click');
+    await flushPromises();
+    expect(toast).not.toHaveBeenCalled();
+    expect(icon(wrapper)).toContain('ok.png');
+    expect(wrapper.emitted('change')).toBeUndefined();
+  });
+
+  it('keeps its own state when the host later changes isFollow; grey without a colour', async () => {
+    const wrapper = mount(AttentionButton, { props: { id: '5', isFollow: false } });
+    await wrapper.setProps({ isFollow: true });
+    expect(wrapper.attributes('data-follow')).toBe('false');
+    expect(wrapper.attributes('style')).toContain('color: #666666');
+    expect(icon(wrapper)).toContain('background-color: #666666');
+    const red = mount(AttentionButton, { props: { id: '5', isFollow: false, color: '#ff0000' } });
+    expect(red.attributes('style')).toContain('border-color: #ff0000');
+  });
+});
