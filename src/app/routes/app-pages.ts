@@ -2,6 +2,9 @@ import type { Binding, Middleware, RouteEntry } from '@/app/core/route';
 import { AuthMiddleware } from './auth-middleware';
 import { GlobalMiddleware } from './global-middleware';
 import { HomeBinding } from '@/app/modules/home/home.binding';
+import { LoginBinding } from '@/app/modules/login/login.binding';
+import { BindBinding } from '@/app/modules/bind/bind.binding';
+import { NewsDetailBinding } from '@/app/modules/news-detail/news-detail.binding';
 import { NewsBinding } from '@/app/modules/news/news.binding';
 import { UnknownBinding } from '@/app/modules/unknown/unknown.binding';
 import { ProtocolBinding } from '@/app/modules/protocol/protocol.binding';
@@ -40,7 +43,10 @@ export const AppPages = {
   get routes(): RouteEntry[] {
     return (table ??= [
       entry('/home', () => import('@/app/modules/home/HomeView.vue'), new HomeBinding()),
+      entry('/login', () => import('@/app/modules/login/LoginView.vue'), new LoginBinding()),
+      entry('/bind', () => import('@/app/modules/bind/BindView.vue'), new BindBinding()),
       entry('/news', () => import('@/app/modules/news/NewsView.vue'), new NewsBinding()),
+      entry('/news-detail', () => import('@/app/modules/news-detail/NewDetailView.vue'), new NewsDetailBinding()),
       entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), new UnknownBinding()),
       entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), new ProtocolBinding()),
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), new ContentDetailBinding()),
