@@ -1,0 +1,66 @@
+import { expect, test } from '../fixtures';
+
+test('first start: consent, the first channel, refresh, more, channels and tabs kept, the channel sheet, a city', async ({
+  page,
+  openApp,
+}) => {
+  const settings: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/open/app/setting')) settings.push(request.url());
+  });
+  await openApp();
+
+  // First start: the consent dialog, and no settings request in this run.
+  const dialog = page.getByRole('dialog', { name: '个人信息保护指引' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('link', { name: '《用户协议》' }).first()).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
+  expect(settings).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreePrivacy'))).toBe('"yes"');
+
+  // The first channel shows its first screen and its feed.
+  const news = page.getByRole('region', { name: '新闻' });
+  const channels = news.getByRole('tablist', { name: '频道' });
+  await expect(channels.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+  const firstPage = news.locator('[data-page]:not(.q-keep-alive--hidden)');
+  await expect(firstPage.locator('.news-item').first()).toBeVisible();
+  const before = await firstPage.locator('.news-item').count();
+  expect(before).toBeGreaterThan(0);
+
+  // Scroll to the end: a further page arrives.
+  const scroller = firstPage.locator('.q-refresh');
+  const feed = firstPage.locator('.feed-list');
+  const count = Number(await feed.getAttribute('data-count'));
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => Number(await feed.getAttribute('data-count'))).toBeGreaterThan(count);
+
+  // Keep a scroll position, switch channel and tab, come back to the same place.
+  await scroller.evaluate((el) => el.scrollTo(0, 600));
+  const kept = await scroller.evaluate((el) => el.scrollTop);
+  await channels.getByRole('tab').nth(1).tap();
+  await expect(channels.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  const bottom = page.getByRole('tablist', { name: '底部导航' });
+  await bottom.getByRole('tab', { name: '视频' }).tap();
+  await expect(news).toBeHidden();
+  await bottom.getByRole('tab', { name: '首页' }).tap();
+  await channels.getByRole('tab').nth(0).tap();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(kept);
+
+  // The channel sheet lists every channel but the first.
+  const tabCount = await channels.getByRole('tab').count();
+  await news.getByRole('button', { name: '频道管理' }).tap();
+  const sheet = page.getByRole('dialog', { name: '我的频道' });
+  await expect(sheet.getByText('拖动以排序')).toBeVisible();
+  await expect(sheet.locator('.channel-sheet__chip')).toHaveCount(tabCount - 1);
+  await sheet.getByRole('button', { name: '完成' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  // Pick a city: the header shows its weather.
+  await news.getByRole('button', { name: '天气' }).tap();
+  await expect(page.locator('[data-route="/city-select"]')).toBeVisible();
+  const city = page.locator('.city-select__city').first();
+  await city.tap();
+  await expect(page.locator('[data-route="/city-select"]')).toHaveCount(0);
+  await expect(news.getByRole('button', { name: '天气' })).toContainText('°');
+});
