@@ -1,0 +1,12 @@
+import { DialogUtils } from '@/app/utils/dialog-utils';
+import { PermissionUtils } from '@/app/utils/permission-utils';
+import CommentDialogWidget from './CommentDialogWidget.vue';
+
+/**
+ * Shows an item's comments in the comment sheet frame ("评论" and a close icon); a logged-out
+ * reader is sent to "/login" instead. Completes when the sheet closes.
+ */
+export async function openCommentSheet(contentId: string): Promise<void> {
+  if (PermissionUtils.loginHandler()) return;
+  await DialogUtils.bottomSheet(CommentDialogWidget, { contentId });
+}

@@ -1,0 +1,70 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/app/core/navigator';
+import { ToastUtil } from '@/app/utils/toast-util';
+import CommentDialogWidget from '@/app/widgets/biz/comment/CommentDialogWidget.vue';
+import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
+import { answer, calls, commentJson, login, request, settle, setUp } from './comment-fixtures';
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await setUp();
+  toast = vi.spyOn(ToastUtil, 'show').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('CommentDialogWidget', () => {
+  it('loads the first page, posts a first-level comment, clears the field and reloads; an empty field does nothing', async () => {
+    let page = [commentJson('a')];
+    answer({ '/open/comment': () => page });
+    const wrapper = mount(CommentDialogWidget, { props: { contentId: 'g3' } });
+    await settle();
+    expect(wrapper.findAll('[data-comment-id]')).toHaveLength(1);
+
+    await wrapper.find('.comment-dialog__publish').trigger('click');
+    await settle();
+    expect(calls('/comment/push')).toHaveLength(0);
+
+    page = [commentJson('b'), commentJson('a')];
+    await wrapper.find('input').setValue('不错');
+    await wrapper.find('.comment-dialog__publish').trigger('click');
+    await settle();
+    expect(calls('/comment/push')).toEqual([
+      { method: 'post', data: { busCode: 'news', busId: 'g3', content: '不错', parentId: '0', toUser: '0' } },
+    ]);
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
+    expect(wrapper.findAll('[data-comment-id]').map((w) => w.attributes('data-comment-id'))).toEqual(['b', 'a']);
+    expect(calls('/open/comment').map((o) => o.queryParameters)).toEqual([
+      { busCode: 'news', busId: 'g3', offset: 0, parentId: '0', size: 10 },
+      { busCode: 'news', busId: 'g3', offset: 0, parentId: '0', size: 10 },
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a failed post keeps the typed text', async () => {
+    answer({ '/open/comment': [] });
+    const wrapper = mount(CommentDialogWidget, { props: { contentId: 'g3' } });
+    await settle();
+    expect(wrapper.text()).toContain('没有评论');
+    request.mockRejectedValue(new Error('x'));
+    await wrapper.find('input').setValue('不错');
+    await wrapper.find('.comment-dialog__publish').trigger('click');
+    await settle();
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('不错');
+  });
+
+  it('the sheet opens for a logged-in reader only', async () => {
+    await openCommentSheet('g3');
+    expect(Navigator.current).toBe('/login');
+    expect(request).not.toHaveBeenCalled();
+
+    Navigator.back();
+    await login();
+    const closed = openCommentSheet('g3');
+    await settle();
+    expect(document.body.textContent).toContain('评论');
+    expect(document.body.querySelector('.comment-dialog')).not.toBeNull();
+    Navigator.back();
+    await closed;
+  });
+});
