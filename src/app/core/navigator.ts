@@ -263,7 +263,8 @@ export class NavigatorImpl {
     page?.finish(result);
   }
 
-  private closeOverlays(): void {
+  /** Closes every open dialog and sheet, newest first; the pages stay. */
+  closeOverlays(): void {
     for (const close of this.overlays.splice(0, this.overlays.length).reverse()) close(undefined);
   }
 

@@ -10,6 +10,8 @@ import { UnknownBinding } from '@/app/modules/unknown/unknown.binding';
 import { ProtocolBinding } from '@/app/modules/protocol/protocol.binding';
 import { ContentDetailBinding } from '@/app/modules/content-detail/content-detail.binding';
 import { UnnetworkBinding } from '@/app/modules/unnetwork/unnetwork.binding';
+// The offline page is shown when the network is gone, so it cannot be fetched then: it ships in the main bundle.
+import UnnetworkView from '@/app/modules/unnetwork/UnnetworkView.vue';
 import { SplashScreenBinding } from '@/app/modules/splash-screen/splash-screen.binding';
 import { WeatherBinding } from '@/app/modules/weather/weather.binding';
 import { CitySelectBinding } from '@/app/modules/city-select/city-select.binding';
@@ -50,7 +52,7 @@ export const AppPages = {
       entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), new UnknownBinding()),
       entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), new ProtocolBinding()),
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), new ContentDetailBinding()),
-      entry('/unnetwork', () => import('@/app/modules/unnetwork/UnnetworkView.vue'), new UnnetworkBinding()),
+      entry('/unnetwork', async () => ({ default: UnnetworkView }), new UnnetworkBinding()),
       entry('/splash-screen', () => import('@/app/modules/splash-screen/SplashScreenView.vue'), new SplashScreenBinding()),
       entry('/weather', () => import('@/app/modules/weather/WeatherView.vue'), new WeatherBinding()),
       entry('/city-select', () => import('@/app/modules/city-select/CitySelectView.vue'), new CitySelectBinding()),

@@ -142,7 +142,7 @@ export class HttpService {
     } else if (error instanceof SyntaxError) {
       message = '请求异常';
     }
-    if (!(await HandlerUtils.isNetwork().catch(() => true))) {
+    if (!(await HandlerUtils.isNetwork())) {
       if (Navigator.current !== '/unnetwork') void Navigator.offAll('/unnetwork');
       message = '请检查您的网络';
     }

@@ -12,7 +12,14 @@ declare const __APP_VERSION__: string;
 export class HandlerUtils {
   /** Asks the platform once; false only when it reports no connection of any kind. */
   static async isNetwork(): Promise<boolean> {
-    const status = await Network.getStatus();
+    let status;
+    try {
+      status = await Network.getStatus();
+    } catch {
+      // On the web the plugin's code is itself fetched on first use, which fails offline:
+      // the browser's own answer stands in for it.
+      return typeof navigator === 'undefined' || navigator.onLine !== false;
+    }
     return status.connected && status.connectionType !== 'none';
   }
 
