@@ -47,6 +47,13 @@ const CONNECT_TIMEOUT_MS = 30_000;
 /** How long a failure waits after its toast before it reaches the caller. */
 export const FAILURE_DELAY_MS = 2000;
 
+const SECRET_KEYS = new Set(['token', 'authorization', 'password']);
+
+/** JSON replacer of the log: values of credential keys never reach the console. */
+export function maskSecrets(key: string, value: unknown): unknown {
+  return SECRET_KEYS.has(key.toLowerCase()) && typeof value === 'string' ? '***' : value;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Builds "?a=1&b" from the parameters: a parameter without a value is sent as its bare name. */
@@ -112,7 +119,7 @@ export class HttpService {
     } catch (error) {
       throw await this.onError(error);
     }
-    this.logResponse(method, path, decoded);
+    this.logResponse(decoded);
     return this.onResponse(decoded);
   }
 
@@ -161,9 +168,10 @@ export class HttpService {
     return text === '' ? null : JSON.parse(text);
   }
 
-  /** The logging stage: response bodies and errors only, never headers (the token is in one). */
-  private logResponse(method: string, path: string, body: unknown): void {
-    this.logger.info(`${method} ${path} <- ${JSON.stringify(body)}`);
+  /** The logging stage: response bodies and errors only, never headers; a login answer's token is masked. */
+  private logResponse(body: unknown): void {
+    if (!this.logger.enabled) return;
+    this.logger.info(`response: ${JSON.stringify(body, maskSecrets)}`);
   }
 
   private static describeForLog(error: unknown): string {

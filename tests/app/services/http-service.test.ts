@@ -108,6 +108,18 @@ describe('HttpService requests', () => {
     expect(lastSeen().body).toContain('bytes');
   });
 
+  it('logs response bodies in development without the token', async () => {
+    const lines = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    LoggerService.instance.enabled = true;
+    await StorageService.instance.setAuthInfo(new AuthModel('header-secret', 60));
+    await http().request(envelopePath(200, { code: 0, msg: '', data: { token: 'body-secret', user: { id: '7' } } }));
+    LoggerService.instance.enabled = false;
+    const written = lines.mock.calls.flat().join(' ');
+    expect(written).toContain('"id":"7"');
+    expect(written).not.toMatch(/header-secret|body-secret/);
+    lines.mockRestore();
+  });
+
   it('carries the bearer token only while logged in', async () => {
     await http().request('/a');
     expect(lastSeen().headers.authorization).toBeUndefined();
