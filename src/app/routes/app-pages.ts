@@ -6,6 +6,7 @@ import { LoginBinding } from '@/app/modules/login/login.binding';
 import { BindBinding } from '@/app/modules/bind/bind.binding';
 import { NewsDetailBinding } from '@/app/modules/news-detail/news-detail.binding';
 import { NewsBinding } from '@/app/modules/news/news.binding';
+import { SearchBinding } from '@/app/modules/search/search.binding';
 import { UnknownBinding } from '@/app/modules/unknown/unknown.binding';
 import { ProtocolBinding } from '@/app/modules/protocol/protocol.binding';
 import { ContentDetailBinding } from '@/app/modules/content-detail/content-detail.binding';
@@ -47,6 +48,7 @@ export const AppPages = {
       entry('/home', () => import('@/app/modules/home/HomeView.vue'), new HomeBinding()),
       entry('/login', () => import('@/app/modules/login/LoginView.vue'), new LoginBinding()),
       entry('/bind', () => import('@/app/modules/bind/BindView.vue'), new BindBinding()),
+      entry('/search', () => import('@/app/modules/search/SearchView.vue'), new SearchBinding()),
       entry('/news', () => import('@/app/modules/news/NewsView.vue'), new NewsBinding()),
       entry('/news-detail', () => import('@/app/modules/news-detail/NewDetailView.vue'), new NewsDetailBinding()),
       entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), new UnknownBinding()),
