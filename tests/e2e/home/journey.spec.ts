@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 
-test('first start: consent, the first channel, refresh, more, channels and tabs kept, the channel sheet, a city', async ({
+test('first start: consent, the first channel, a further page, channels and tabs kept, the channel sheet, a city', async ({
   page,
   openApp,
 }) => {
