@@ -1,3 +1,160 @@
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import type { CommentModel } from '@/app/data/models/comment-model';
+import type { ContentModel } from '@/app/data/models/content-model';
+import { CommentProvider } from '@/app/data/providers/comment-provider';
+import { ContentProvider } from '@/app/data/providers/content-provider';
+import { UserProvider } from '@/app/data/providers/user-provider';
+import type { ShareInfoData } from '@/app/modules/share/share-handle';
+import { EventService, type Subscription } from '@/app/services/event-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { HandlerUtils } from '@/app/utils/handler-utils';
+import { Loading } from '@/app/utils/loading';
+import { ToastUtil } from '@/app/utils/toast-util';
+import { createComment } from '@/app/widgets/biz/comment/create-comment';
 
-export class NewsDetailController extends Controller {}
+let anchors = 0;
+
+/** The share record of an article, as every share entry of the article screen builds it. */
+export function articleShareInfo(info: ContentModel): ShareInfoData {
+  return {
+    url: `/news-detail?id=${info.id}`,
+    title: info.title,
+    cover: info.cover,
+    id: info.id,
+    videoUrl: '',
+    contentType: 'webpage',
+    illustrate: info.illustrate,
+    extendTitle1: info.extendTitle1,
+    extendTitle2: info.extendTitle2,
+  };
+}
+
+/** The mark beside the time: "推荐" wins over "头条"; none when neither is set. */
+export function articleMark(info: ContentModel): string {
+  if (info.suggest === 1) return '推荐';
+  if (info.head === 1) return '头条';
+  return '';
+}
+
+/** The keyword tags of an article (its "," separated subject), empty words left out. */
+export function subjectTags(subject: string | null): string[] {
+  if (!subject) return [];
+  return subject.split(',').filter((word) => word.trim() !== '');
+}
+
+/** One article screen: the article, its related articles and the first page of its comments. */
+export class NewsDetailController extends Controller {
+  private readonly logger = Registry.find(LoggerService);
+  private readonly events = Registry.find(EventService);
+  readonly commentApi = new CommentProvider();
+  readonly userApi = new UserProvider();
+  readonly contentApi = new ContentProvider();
+
+  /** Names the "热评" heading, so the comment count can scroll to it. */
+  readonly hotCommentKey = `hot-comment-${++anchors}`;
+  private loginSubscription: Subscription | null = null;
+  currentId = '';
+  /** False once the article has arrived. */
+  isLoading = true;
+  info: ContentModel | null = null;
+  relationalList: ContentModel[] = [];
+  /** The first page of first-level comments; absent until it has been asked for. */
+  commentList: CommentModel[] | null = null;
+  /** Counts the login-state changes seen, so the view can redraw what depends on the reader. */
+  userVersion = 0;
+
+  override onInit(): void {
+    this.currentId = this.argumentText;
+    HandlerUtils.closeSplash();
+    this.startListen();
+    this.initHandler();
+    this.getUserData();
+  }
+
+  override onClose(): void {
+    this.loginSubscription?.cancel();
+    this.loginSubscription = null;
+  }
+
+  private startListen(): void {
+    this.loginSubscription = this.events.onLogin(() => this.getUserData());
+  }
+
+  /** The three loads start together and finish in any order. */
+  private initHandler(): void {
+    void this.getData();
+    void this.getRelational();
+    void this.getComment();
+  }
+
+  getUserData(): void {
+    this.userVersion += 1;
+  }
+
+  async getData(): Promise<void> {
+    Loading.show();
+    try {
+      this.info = await this.contentApi.queryContentInfo(this.currentId);
+      this.isLoading = false;
+    } catch (error) {
+      this.logger.error(error);
+    } finally {
+      Loading.dismiss();
+    }
+  }
+
+  async getRelational(): Promise<void> {
+    try {
+      this.relationalList = await this.contentApi.queryContentListByRelational(this.currentId);
+    } catch (error) {
+      this.logger.error(error);
+    }
+  }
+
+  /** Reloads the first page of comments (never further pages); answers whether it held any. */
+  async getComment(): Promise<boolean> {
+    let list: CommentModel[] = [];
+    try {
+      list = await this.commentApi.queryComment('news', this.currentId, 0, '0');
+    } catch (error) {
+      this.logger.error(error);
+    }
+    this.commentList = list;
+    return list.length > 0;
+  }
+
+  async addLike(): Promise<void> {
+    const info = this.info;
+    if (!info) return;
+    if (info.isLike === 1) {
+      await ToastUtil.show('已点赞');
+      return;
+    }
+    try {
+      await this.userApi.createLike('news', this.currentId);
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    }
+    info.likeSize += 1;
+    info.isLike = 1;
+    await ToastUtil.show('点赞成功');
+  }
+
+  /** Opens the writing sheet for this article; the comments are reloaded once it is done. */
+  async addComment(): Promise<void> {
+    try {
+      await createComment(this.currentId);
+    } catch (error) {
+      // A failed post ends here: the gateway has shown why.
+      this.logger.error(error);
+      return;
+    }
+    await this.getComment();
+  }
+
+  get shareInfo(): ShareInfoData | null {
+    return this.info ? articleShareInfo(this.info) : null;
+  }
+}
