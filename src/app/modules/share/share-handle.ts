@@ -1,30 +1,9 @@
-import { ToastUtil } from '@/app/utils/toast-util';
-import type { ShareInfoData, SocialPlatform } from './share-info';
-
-export type { PosterLayout, ShareInfoData, SocialPlatform, ShareContentType } from './share-info';
-
-/** Shares `info` straight to one social platform; returns once the SDK has the request. */
-export async function toShare(platform: SocialPlatform, info: ShareInfoData): Promise<void> {
-  void platform;
-  void info;
-  await ToastUtil.show('暂未开放');
-}
-
-/** The link sheet: favourite toggle, the five platforms, poster and copy link. */
-export function openLinkShareDialog(info: ShareInfoData): Promise<void> {
-  void info;
-  return ToastUtil.show('暂未开放');
-}
-
-/** The link-and-poster sheet: a row of link targets and three small poster previews. */
-export function openLinkAndPosterShareDialog(info: ShareInfoData): Promise<void> {
-  void info;
-  return ToastUtil.show('暂未开放');
-}
-
-/** The poster sheet with all three posters, or only `layout` (4, 5 or 6) when given. */
-export function openPosterShareDialog(info: ShareInfoData, layout?: number | null): Promise<void> {
-  void info;
-  void layout;
-  return ToastUtil.show('暂未开放');
-}
+/**
+ * How screens share content: pack it into a `ShareInfoData` and share it straight to one
+ * platform (`toShare`) or open one of the share sheets.
+ */
+export type { PosterLayout, ShareContentType, ShareInfoData, SocialPlatform } from './handle/share-info';
+export { toShare } from './handle/social-share';
+export { openLinkAndPosterShareDialog, openLinkShareDialog, openPosterShareDialog } from './handle/share-dialogs';
+export { ShareController } from './controllers/share.controller';
+export { ShareModel } from './handle/share-model';
