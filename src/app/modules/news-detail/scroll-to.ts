@@ -32,14 +32,24 @@ const browserClock: FrameClock = {
   frame: (callback) => requestAnimationFrame(callback),
 };
 
-/** Scrolls `container` to `top` over `duration` ms along the ease curve; resolves when it is there. */
-export function animateScrollTo(container: Element, top: number, duration = 500, clock: FrameClock = browserClock): Promise<void> {
+/**
+ * Scrolls `container` to `top` over `duration` ms along the ease curve; resolves when it is
+ * there. A `top` given as a function is asked again every frame, so pictures that load on
+ * the way and move the target do not make the scroll stop short.
+ */
+export function animateScrollTo(
+  container: Element,
+  top: number | (() => number),
+  duration = 500,
+  clock: FrameClock = browserClock,
+): Promise<void> {
+  const target = typeof top === 'function' ? top : () => top;
   const from = container.scrollTop;
   const start = clock.now();
   return new Promise((resolve) => {
     const step = () => {
       const t = duration <= 0 ? 1 : Math.min(1, (clock.now() - start) / duration);
-      container.scrollTop = from + (top - from) * ease(t);
+      container.scrollTop = from + (target() - from) * ease(t);
       if (t < 1) clock.frame(step);
       else resolve();
     };

@@ -37,4 +37,14 @@ describe('scrolling to the comments', () => {
     expect(seen.every((v, i) => i === 0 || v > seen[i - 1]!)).toBe(true);
     expect(seen[1]! - 100).toBeGreaterThan(400);
   });
+
+  it('follows a target that moves on the way (pictures loading above it)', async () => {
+    const box = { scrollTop: 0 } as Element;
+    const clock = steppingClock();
+    let target = 1000;
+    const frame = clock.frame;
+    clock.frame = (callback) => frame(() => (callback(), clock.frames === 2 && (target = 1400)));
+    await animateScrollTo(box, () => target, 500, clock);
+    expect(box.scrollTop).toBe(1400);
+  });
 });

@@ -1,0 +1,139 @@
+import type { APIRequestContext } from '@playwright/test';
+import { TEST_SMS_CODE } from '../support/service';
+import { expect, test } from '../fixtures';
+
+const FIRST_NEWS_CHANNEL = '1717563700000000001';
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+}
+
+async function data<T>(request: APIRequestContext, url: string): Promise<T> {
+  const envelope = (await (await request.get(url)).json()) as Envelope<T>;
+  expect(envelope.code).toBe(0);
+  return envelope.data;
+}
+
+/** An article of the first news channel that has related articles and first-level comments. */
+async function findArticle(request: APIRequestContext): Promise<string> {
+  const items = await data<{ id: string; type: string }[]>(
+    request,
+    `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`,
+  );
+  for (const item of items.filter((i) => i.type === '0')) {
+    const related = await data<unknown[] | null>(request, `/open/super-body/relational/${item.id}?limit=6`);
+    const comments = await data<unknown[]>(request, `/open/comment?busCode=news&busId=${item.id}&offset=0&parentId=0&size=10`);
+    if ((related ?? []).length > 0 && comments.length > 0) return item.id;
+  }
+  throw new Error('no article with related articles and comments in the first channel');
+}
+
+/** Logs a phone in through the service and answers the device-store values of that login. */
+async function loginRecords(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const phone = '13800138123';
+  await data(request, `/open/send-code?phone=${phone}`);
+  const answer = (await (
+    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
+  ).json()) as Envelope<{ token: unknown; user: unknown }>;
+  expect(answer.code).toBe(0);
+  return { authInfo: answer.data.token, userInfo: answer.data.user };
+}
+
+test('an article: comments jump, like once, write a comment, stack a related article and come back', async ({ page, request, openApp }) => {
+  const id = await findArticle(request);
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes', ...(await loginRecords(request)) });
+
+  const article = page.locator('main.news-detail').first();
+  await expect(article.getByText('Quillsand官方客户端')).toBeVisible();
+  await expect(article.locator('.comment-item').first()).toBeVisible();
+  const title = await article.locator('.news-detail__title').textContent();
+
+  // The comment count scrolls "热评" to the top of the article (or as far as the article goes).
+  await page.getByRole('button', { name: /^评论 / }).tap();
+  const hot = article.locator('[data-anchor]');
+  await expect
+    .poll(() =>
+      hot.evaluate((el) => {
+        const area = el.closest('main')!;
+        const gap = Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top);
+        const atEnd = Math.abs(area.scrollTop - (area.scrollHeight - area.clientHeight)) < 1;
+        return area.scrollTop > 0 && (gap === 0 || (atEnd && gap > 0));
+      }),
+    )
+    .toBe(true);
+
+  // Like once; the second tap only says so.
+  const like = page.getByRole('button', { name: /^点赞 / });
+  const likes = Number(await like.textContent());
+  await like.tap();
+  await expect(page.getByText('点赞成功')).toBeVisible();
+  await expect(like).toHaveText(String(likes + 1));
+  await like.tap();
+  await expect(page.getByText('已点赞')).toBeVisible();
+
+  // Write a comment: it is posted when the sheet closes and the list shows it.
+  await page.getByRole('button', { name: '写评论' }).tap();
+  const field = page.getByRole('textbox', { name: '写评论' });
+  await expect(field).toBeFocused();
+  await field.fill('春天真好');
+  await page.getByRole('button', { name: '发表' }).tap();
+  await expect(page.getByText('评论发表成功')).toBeVisible();
+  await expect(article.locator('.comment-item__content', { hasText: '春天真好' })).toBeVisible();
+
+  // A related article opens a second article screen on top; back returns to the first as it was.
+  const scroller = article;
+  const related = article.locator('.news-detail__related .news-item__body').first();
+  const relatedTitle = (await related.locator('.news-item__title').textContent()) ?? '';
+  await related.tap();
+  await expect(page.locator('main.news-detail')).toHaveCount(2);
+  const kept = await scroller.evaluate((el) => el.scrollTop);
+  expect(kept).toBeGreaterThan(0);
+  await expect(page.locator('main.news-detail').last().locator('.news-detail__title')).toHaveText(relatedTitle);
+  await page.goBack();
+  await expect(page.locator('main.news-detail')).toHaveCount(1);
+  await expect(article.locator('.news-detail__title')).toHaveText(title ?? '');
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(kept);
+  await expect(article.locator('.comment-item__content', { hasText: '春天真好' })).toBeVisible();
+});
+
+test('article HTML from the service is made safe; a link opens outside the app', async ({ page, openApp }) => {
+  const html =
+    '<p id="p1" style="color: rgb(255, 0, 0)" onclick="window.__pwned = 1">正文<script>window.__pwned = 2</script></p>' +
+    '<img id="pic" src="/open/file-view-redirect/g-photo-1" onerror="window.__pwned = 3" style="width: 20px">' +
+    '<video id="clip" src="/open/file-view-redirect/v-1"></video>' +
+    '<iframe id="frame" src="https://frame.invalid/embed"></iframe><iframe id="bad" src="javascript:window.parent.__pwned = 4"></iframe>' +
+    '<a id="out" href="https://outside.invalid/story">外部链接</a><a id="js" href="javascript:window.__pwned = 5">坏链接</a>';
+  await page.route('**/open/super-body/evil', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', data: { id: 'evil', type: '0', title: '测试文章', content: html } } }),
+  );
+  await page.route('https://frame.invalid/**', (route) => route.fulfill({ body: '<p>frame</p>', contentType: 'text/html' }));
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  await openApp('news-detail?id=evil', { agreePrivacy: 'yes' });
+
+  const body = page.locator('.article-body');
+  await expect(body.getByText('正文')).toBeVisible();
+  await body.locator('#p1').click();
+  await body.locator('#js').click();
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(await body.locator('script, [onclick], [onerror], #bad').count()).toBe(0);
+  await expect(body.locator('#p1')).toHaveCSS('color', 'rgb(255, 0, 0)');
+  expect(await body.locator('#pic').evaluate((el: HTMLElement) => [el.style.width, el.style.height])).toEqual(['100%', 'auto']);
+  expect(await body.locator('#clip').evaluate((el: HTMLElement) => [el.style.objectFit, el.style.display, el.hasAttribute('controls')])).toEqual([
+    'cover',
+    'block',
+    true,
+  ]);
+  await expect(body.locator('#frame')).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
+
+  await body.locator('#out').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://outside.invalid/story']);
+  await expect(page).toHaveURL(/news-detail\?id=evil/);
+});
