@@ -68,7 +68,7 @@ function posterSheet(): { layouts: string[]; shown: string | undefined } {
   const pages = [...document.body.querySelectorAll<HTMLElement>('.share-poster__page')];
   return {
     layouts: pages.map((p) => p.querySelector('[data-layout]')?.getAttribute('data-layout') ?? '?'),
-    shown: pages.find((p) => p.getAttribute('aria-current') === 'true')?.querySelector('[data-layout]')?.getAttribute('data-layout'),
+    shown: pages.find((p) => p.getAttribute('aria-current') === 'true')?.querySelector('[data-layout]')?.getAttribute('data-layout') ?? undefined,
   };
 }
 
