@@ -75,7 +75,8 @@ export class WebSocialSdk implements SocialSdk {
 
   /** Makes a social login on this platform answer the given openid (development and tests). */
   setDevAccount(platform: SocialPlatform, openid: string): void {
-    const key = platform === 'sina' ? 'userID' : 'openid';
+    // WeChat's record names the id "openid"; QQ's and Weibo's name it "userID".
+    const key = platform === 'wechatSession' || platform === 'wechatTimeline' ? 'openid' : 'userID';
     this.devAccounts.set(platform, { user: JSON.stringify({ [key]: openid }) });
   }
 
