@@ -1,0 +1,96 @@
+import type { APIRequestContext } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { TEST_SMS_CODE } from '../support/service';
+import { expect, test } from '../fixtures';
+
+const FIRST_NEWS_CHANNEL = '1717563700000000001';
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+}
+
+async function data<T>(request: APIRequestContext, url: string, token?: string): Promise<T> {
+  const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+  const envelope = (await (await request.get(url, { headers })).json()) as Envelope<T>;
+  expect(envelope.code).toBe(0);
+  return envelope.data;
+}
+
+async function firstArticle(request: APIRequestContext): Promise<string> {
+  const items = await data<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`);
+  const article = items.find((i) => i.type === '0');
+  if (!article) throw new Error('no article in the first channel');
+  return article.id;
+}
+
+async function login(request: APIRequestContext): Promise<{ stored: Record<string, unknown>; token: string }> {
+  const phone = '13800138456';
+  await data(request, `/open/send-code?phone=${phone}`);
+  const answer = (await (
+    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
+  ).json()) as Envelope<{ token: { token: string }; user: unknown }>;
+  expect(answer.code).toBe(0);
+  return { stored: { authInfo: answer.data.token, userInfo: answer.data.user }, token: answer.data.token.token };
+}
+
+test('the link sheet toggles the favourite on the service and copies the link', async ({ page, request, openApp, origin, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const id = await firstArticle(request);
+  const { stored, token } = await login(request);
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes', ...stored });
+  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+
+  await page.getByRole('button', { name: '更多' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享' });
+  await expect(sheet.locator('.share-target__name')).toHaveText(['收藏', '微信', '朋友圈', '微博', 'QQ', 'QQ空间', '分享海报', '复制链接']);
+  await sheet.getByRole('button', { name: '收藏' }).click();
+  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  expect(await data<boolean>(request, `/store-up/news/${id}`, token)).toBe(true);
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await sheet.getByRole('button', { name: '已收藏' }).click();
+  await expect(page.getByText('取消收藏')).toBeVisible();
+  await expect.poll(() => data<boolean>(request, `/store-up/news/${id}`, token)).toBe(false);
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await sheet.getByRole('button', { name: '复制链接' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/news-detail?id=${id}`);
+});
+
+test('a poster chosen in the link-and-poster sheet is captured as a PNG named by the id and slot', async ({ page, request, openApp }) => {
+  const id = await firstArticle(request);
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
+  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '分享' });
+  await expect(sheet.getByText('分享链接')).toBeVisible();
+  await sheet.getByRole('button', { name: '海报6' }).click();
+
+  const posters = page.getByRole('dialog', { name: '分享海报' });
+  await expect(posters.locator('[data-layout]')).toHaveCount(1);
+  const poster = posters.locator('[data-layout="6"]');
+  await expect(poster.getByRole('img', { name: '二维码' })).toBeVisible();
+  const width = await poster.evaluate((e) => e.getBoundingClientRect().width);
+
+  const download = page.waitForEvent('download');
+  await posters.getByRole('button', { name: '微信' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`${id}_2.png`);
+  await expect(posters).toBeHidden();
+
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  const png = PNG.sync.read(Buffer.concat(chunks));
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  expect(Math.abs(png.width - width * ratio)).toBeLessThanOrEqual(2);
+  expect(png.height / png.width).toBeCloseTo(1200 / 740, 1);
+  // A drawn poster, not an empty picture: many different colours.
+  const colours = new Set<number>();
+  for (let i = 0; i < png.data.length; i += 4 * 97) colours.add(png.data.readUInt32BE(i));
+  expect(colours.size).toBeGreaterThan(20);
+});
