@@ -7,6 +7,13 @@ import { BindBinding } from '@/app/modules/bind/bind.binding';
 import { NewsDetailBinding } from '@/app/modules/news-detail/news-detail.binding';
 import { NewsBinding } from '@/app/modules/news/news.binding';
 import { SearchBinding } from '@/app/modules/search/search.binding';
+import { GalleryDetailBinding } from '@/app/modules/gallery-detail/gallery-detail.binding';
+import { SettlementDetailBinding } from '@/app/modules/settlement-detail/settlement-detail.binding';
+import { SpecialDetailBinding } from '@/app/modules/special-detail/special-detail.binding';
+import { CategoryBinding } from '@/app/modules/category/category.binding';
+import { SpecialBinding } from '@/app/modules/special/special.binding';
+import { VideoDetailBinding } from '@/app/modules/video-detail/video-detail.binding';
+import { VideoDetailLiveBinding } from '@/app/modules/video-detail-live/video-detail-live.binding';
 import { UnknownBinding } from '@/app/modules/unknown/unknown.binding';
 import { ProtocolBinding } from '@/app/modules/protocol/protocol.binding';
 import { ContentDetailBinding } from '@/app/modules/content-detail/content-detail.binding';
@@ -51,6 +58,13 @@ export const AppPages = {
       entry('/search', () => import('@/app/modules/search/SearchView.vue'), new SearchBinding()),
       entry('/news', () => import('@/app/modules/news/NewsView.vue'), new NewsBinding()),
       entry('/news-detail', () => import('@/app/modules/news-detail/NewDetailView.vue'), new NewsDetailBinding()),
+      entry('/video-detail', () => import('@/app/modules/video-detail/VideoDetailView.vue'), new VideoDetailBinding()),
+      entry('/settlement-detail', () => import('@/app/modules/settlement-detail/SettlementDetailView.vue'), new SettlementDetailBinding()),
+      entry('/special', () => import('@/app/modules/special/SpecialView.vue'), new SpecialBinding()),
+      entry('/video-detail-live', () => import('@/app/modules/video-detail-live/VideoDetailLiveView.vue'), new VideoDetailLiveBinding()),
+      entry('/special-detail', () => import('@/app/modules/special-detail/SpecialDetailView.vue'), new SpecialDetailBinding()),
+      entry('/category', () => import('@/app/modules/category/CategoryView.vue'), new CategoryBinding()),
+      entry('/gallery-detail', () => import('@/app/modules/gallery-detail/GalleryDetailView.vue'), new GalleryDetailBinding()),
       entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), new UnknownBinding()),
       entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), new ProtocolBinding()),
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), new ContentDetailBinding()),
