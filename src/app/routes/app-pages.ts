@@ -7,6 +7,11 @@ import { BindBinding } from '@/app/modules/bind/bind.binding';
 import { NewsDetailBinding } from '@/app/modules/news-detail/news-detail.binding';
 import { NewsBinding } from '@/app/modules/news/news.binding';
 import { SearchBinding } from '@/app/modules/search/search.binding';
+import { SettingBinding } from '@/app/modules/setting/setting.binding';
+import { UserFavoriteBinding } from '@/app/modules/user-favorite/user-favorite.binding';
+import { UserHistoryBinding } from '@/app/modules/user-history/user-history.binding';
+import { UserAttentionBinding } from '@/app/modules/user-attention/user-attention.binding';
+import { UserCommentBinding } from '@/app/modules/user-comment/user-comment.binding';
 import { GalleryDetailBinding } from '@/app/modules/gallery-detail/gallery-detail.binding';
 import { SettlementDetailBinding } from '@/app/modules/settlement-detail/settlement-detail.binding';
 import { SpecialDetailBinding } from '@/app/modules/special-detail/special-detail.binding';
@@ -65,6 +70,11 @@ export const AppPages = {
       entry('/special-detail', () => import('@/app/modules/special-detail/SpecialDetailView.vue'), new SpecialDetailBinding()),
       entry('/category', () => import('@/app/modules/category/CategoryView.vue'), new CategoryBinding()),
       entry('/gallery-detail', () => import('@/app/modules/gallery-detail/GalleryDetailView.vue'), new GalleryDetailBinding()),
+      entry('/user-comment', () => import('@/app/modules/user-comment/UserCommentView.vue'), new UserCommentBinding()),
+      entry('/user-history', () => import('@/app/modules/user-history/UserHistoryView.vue'), new UserHistoryBinding()),
+      entry('/setting', () => import('@/app/modules/setting/SettingView.vue'), new SettingBinding()),
+      entry('/user-favorite', () => import('@/app/modules/user-favorite/UserFavoriteView.vue'), new UserFavoriteBinding()),
+      entry('/user-attention', () => import('@/app/modules/user-attention/UserAttentionView.vue'), new UserAttentionBinding()),
       entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), new UnknownBinding()),
       entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), new ProtocolBinding()),
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), new ContentDetailBinding()),
