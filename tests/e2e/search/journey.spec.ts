@@ -32,6 +32,12 @@ test('search from the news home: marked results, a further page, the word kept i
   await expect.poll(async () => Number(await items.getAttribute('data-count'))).toBeGreaterThan(10);
   expect(asked.slice(0, 2)).toEqual(['/open/search/1 乳业', '/open/search/2 乳业']);
 
+  // At the very end an empty page arrives, and the list stops asking while it sits there.
+  await screen.locator('.search__list .q-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => asked.length).toBe(3);
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual(['/open/search/1 乳业', '/open/search/2 乳业', '/open/search/3 乳业']);
+
   await screen.getByRole('button', { name: '取消' }).tap();
   await expect(screen).toHaveCount(0);
 

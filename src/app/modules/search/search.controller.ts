@@ -44,6 +44,8 @@ export class SearchController extends Controller {
   list: ContentModel[] = [];
   /** The page to ask for next. */
   page = 1;
+  /** Changes with every new search and tab change: the result list starts afresh, scrolled to the top. */
+  session = 0;
 
   private readonly storage = Registry.find(StorageService);
   private readonly logger = Registry.find(LoggerService);
@@ -99,36 +101,42 @@ export class SearchController extends Controller {
 
   /**
    * One page of results for the field's text and the selected tab: `refresh` starts again
-   * from page 1. Always answers true, so every arrival at the end asks for the next page.
+   * from page 1. Answers whether a further page may follow: an empty page ends the paging of
+   * this search. (The list asks again by itself while its end stays in view, so answering
+   * "more" after an empty page would ask for page after page without the reader doing anything.)
    */
   async getList(refresh: boolean): Promise<boolean> {
     if (refresh) {
       this.generation++;
+      this.session = this.generation;
       Loading.show();
       this.page = 1;
       this.list = [];
-    } else {
-      while (this.inFlight) await this.inFlight.catch(() => undefined);
     }
     const generation = this.generation;
+    if (!refresh) {
+      while (this.inFlight) await this.inFlight.catch(() => undefined);
+      // A further page asked for by the list of an older search.
+      if (generation !== this.generation) return true;
+    }
     const page = this.page;
     const request = this.provider.queryList(page, this.keywordController.text, this.tabs[this.index].prop);
     this.inFlight = request;
     try {
       const records = await request;
-      if (generation === this.generation) {
-        this.page = page + 1;
-        this.list.push(...records);
-        this.isLoading = false;
-      }
+      if (generation !== this.generation) return true;
+      this.page = page + 1;
+      this.list.push(...records);
+      this.isLoading = false;
+      return records.length > 0;
     } catch (error) {
       // A stale failure is nobody's concern any more; a current one ends this load.
       if (generation === this.generation) throw error;
+      return true;
     } finally {
       if (this.inFlight === request) this.inFlight = null;
       if (generation === this.generation) Loading.dismiss();
     }
-    return true;
   }
 
   /** Reads the history again, after adding `keyword` to its front when one is given. */

@@ -101,16 +101,41 @@ describe('the history', () => {
 });
 
 describe('result paging', () => {
-  it('asks for the following page at every end, even after an empty page, and appends in order', async () => {
-    service.results.mockImplementation(async ({ page }) => (page === '1' ? [content('a'), content('b')] : page === '3' ? [content('c')] : []));
+  it('asks for the following page at each end and appends in order; an empty page ends the paging', async () => {
+    service.results.mockImplementation(async ({ page }) => (page === '1' ? [content('a'), content('b')] : page === '2' ? [content('c')] : []));
     const c = openSearch();
     await c.search('草原');
     expect(await c.getList(false)).toBe(true);
-    expect(await c.getList(false)).toBe(true);
+    expect(await c.getList(false)).toBe(false);
     expect(service.asked.map((a) => a.page)).toEqual(['1', '2', '3']);
     expect(c.list.map((item) => item.id)).toEqual(['a', 'b', 'c']);
     expect([c.page, c.isLoading]).toEqual([4, false]);
     expect(overlay.show).toHaveBeenCalledOnce();
+    // A new search pages afresh in a new list.
+    const session = c.session;
+    await c.search('乳业');
+    expect(c.session).not.toBe(session);
+    expect(await c.getList(false)).toBe(true);
+    expect(service.asked.slice(-2)).toEqual([
+      { page: '1', type: '', text: '乳业' },
+      { page: '2', type: '', text: '乳业' },
+    ]);
+  });
+
+  it('a further page asked for by the list of a replaced search asks for nothing', async () => {
+    const first = deferred<unknown[]>();
+    service.results.mockReturnValueOnce(first.promise).mockResolvedValue([content('x')]);
+    const c = openSearch();
+    const searching = c.search('a');
+    const more = c.getList(false);
+    const again = c.search('b');
+    first.resolve([content('stale')]);
+    await Promise.all([searching, more, again]);
+    expect(service.asked).toEqual([
+      { page: '1', type: '', text: 'a' },
+      { page: '1', type: '', text: 'b' },
+    ]);
+    expect(c.list.map((item) => item.id)).toEqual(['x']);
   });
 
   it('a failed page appends nothing, keeps the page counter, hides the overlay and fails the load', async () => {
