@@ -1,3 +1,30 @@
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import type { ContentModel } from '@/app/data/models/content-model';
+import { ContentProvider } from '@/app/data/providers/content-provider';
+import { LoggerService } from '@/app/services/logger-service';
+import { HandlerUtils } from '@/app/utils/handler-utils';
 
-export class VideoDetailLiveController extends Controller {}
+/** A live stream: the item's stream page in a web view. */
+export class VideoDetailLiveController extends Controller {
+  readonly contentApi = new ContentProvider();
+  private readonly logger = Registry.find(LoggerService);
+
+  id = '';
+  info: ContentModel | null = null;
+
+  override onInit(): void {
+    this.id = this.argumentText;
+    HandlerUtils.closeSplash();
+    void this.getData(this.id);
+  }
+
+  async getData(id: string): Promise<void> {
+    try {
+      this.info = await this.contentApi.queryContentInfo(id);
+    } catch (error) {
+      // The gateway has shown why; the body stays empty.
+      this.logger.error(error);
+    }
+  }
+}

@@ -1,3 +1,137 @@
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import type { ContentModel } from '@/app/data/models/content-model';
+import { ContentProvider } from '@/app/data/providers/content-provider';
+import { FileProvider } from '@/app/data/providers/file-provider';
+import { UserProvider } from '@/app/data/providers/user-provider';
+import { openLinkAndPosterShareDialog, openLinkShareDialog, type ShareInfoData } from '@/app/modules/share/share-handle';
+import { EventService } from '@/app/services/event-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { HandlerUtils } from '@/app/utils/handler-utils';
+import { ToastUtil } from '@/app/utils/toast-util';
+import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 
-export class VideoDetailController extends Controller {}
+/** Fewer pages than this ahead of the current one and the next batch is asked for. */
+export const PRELOAD_AHEAD = 5;
+
+const LOAD_FAILED = '视频加载失败';
+
+/** The share record of a video in the feed; `localFileID` holds its playable address by then. */
+export function videoShareInfo(item: ContentModel): ShareInfoData {
+  return {
+    url: `/video-detail?id=${item.id}`,
+    title: item.title,
+    cover: item.cover,
+    id: item.id,
+    videoUrl: item.localFileID ?? '',
+    contentType: 'video',
+    illustrate: item.illustrate,
+    extendTitle1: item.extendTitle1,
+    extendTitle2: item.extendTitle2,
+  };
+}
+
+/** True when the description block has more than the title to show (and so a toggle). */
+export function hasMoreText(item: ContentModel): boolean {
+  return Boolean(item.tail || item.illustrate || item.source);
+}
+
+/**
+ * The endless video feed: the video the route was opened with, then batches the service
+ * picks, each record's file reference replaced by its playable address.
+ */
+export class VideoDetailController extends Controller {
+  readonly contentApi = new ContentProvider();
+  readonly fileApi = new FileProvider();
+  readonly userApi = new UserProvider();
+  private readonly events = Registry.find(EventService);
+  private readonly logger = Registry.find(LoggerService);
+
+  videoId = '';
+  videoList: ContentModel[] = [];
+  info: ContentModel | null = null;
+  /** One flag for the whole feed: expanding one page shows the later ones expanded too. */
+  isExpanded = false;
+  /** The page in view; only it (and its neighbours, as covers) is drawn in full. */
+  currentIndex = 0;
+
+  override onInit(): void {
+    this.videoId = this.argumentText;
+    HandlerUtils.closeSplash();
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.getData(this.videoId);
+    await this.getList();
+  }
+
+  async getData(id: string): Promise<void> {
+    try {
+      const info = await this.contentApi.queryContentInfo(id);
+      // A record without a file keeps no address (nothing to ask for); its page shows no player.
+      info.localFileID = info.localFileID ? await this.fileApi.queryUrl(info.localFileID) : null;
+      this.info = info;
+      this.videoList.push(info);
+    } catch (error) {
+      this.logger.error(error);
+      void ToastUtil.show(LOAD_FAILED);
+    }
+  }
+
+  /** One batch from the service; it is added whole or not at all. */
+  async getList(): Promise<void> {
+    try {
+      const batch = (await this.contentApi.queryContentListOnlyVideo()).filter((item) => Boolean(item.localFileID));
+      const addresses = await Promise.all(batch.map((item) => this.fileApi.queryUrl(item.localFileID!)));
+      batch.forEach((item, index) => {
+        item.localFileID = addresses[index]!;
+      });
+      this.videoList.push(...batch);
+    } catch (error) {
+      this.logger.error(error);
+      void ToastUtil.show(LOAD_FAILED);
+    }
+  }
+
+  /** The pager settled on a new page (more than half of it is in view). */
+  onPageChanged(index: number): void {
+    this.currentIndex = index;
+    // Batches may overlap; each appends what it gets.
+    if (this.videoList.length - index < PRELOAD_AHEAD) void this.getList();
+  }
+
+  toggleExpanded(): void {
+    this.isExpanded = !this.isExpanded;
+  }
+
+  async like(item: ContentModel): Promise<void> {
+    this.events.firePause();
+    if (item.isLike === 1) {
+      void ToastUtil.show('已点过赞');
+      return;
+    }
+    try {
+      await this.userApi.createLike('video', item.id);
+    } catch (error) {
+      // The gateway has shown why; the counts stay as they were.
+      this.logger.error(error);
+      return;
+    }
+    item.likeSize += 1;
+    item.isLike = 1;
+  }
+
+  /** The item's comments in the comment sheet (a logged-out reader is sent to log in). */
+  async openComment(item: ContentModel): Promise<void> {
+    await openCommentSheet(item.id);
+  }
+
+  share(item: ContentModel): Promise<void> {
+    return openLinkShareDialog(videoShareInfo(item));
+  }
+
+  shareLinkPoster(item: ContentModel): Promise<void> {
+    return openLinkAndPosterShareDialog(videoShareInfo(item));
+  }
+}
