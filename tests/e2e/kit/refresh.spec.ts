@@ -92,3 +92,11 @@ test('with pulling turned off a pull does nothing and the end still loads', asyn
   await scrollToEnd(page);
   await expect(calls(page)).toHaveText('refresh:0 more:1');
 });
+
+test('a refreshed list too short to scroll goes on to load its next pages', async ({ page }) => {
+  await page.goto(`${harness.origin}/?page=2`);
+  await pullDown(page);
+  // No scrolling: the footer is in view after the refresh, so the next page is asked for.
+  await expect(calls(page)).toHaveText(/^refresh:1 more:[1-9]\d*$/);
+  await expect(page.getByTestId('feed')).toHaveAttribute('data-footer', 'idle');
+});
