@@ -123,6 +123,17 @@ describe('DVideo', () => {
     expect(toast).toHaveBeenCalledWith('decode failed');
   });
 
+  it('a new address releases the old player and, with autoPlay, plays the new one', async () => {
+    const wrapper = mount(DVideo, { props: { url: 'http://v/a.mp4', autoPlay: true } });
+    await flushPromises();
+    const old = (await ready(wrapper)).element as HTMLVideoElement;
+    await wrapper.setProps({ url: 'http://v/b.mp4' });
+    await flushPromises();
+    expect(old.hasAttribute('src')).toBe(false);
+    expect(wrapper.get('video').attributes('src')).toBe('http://v/b.mp4');
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
   it('going away releases the player and stops listening for the pause event', async () => {
     const wrapper = mount(DVideo, { props: { url: 'http://v/a.mp4', autoPlay: true } });
     await flushPromises();
