@@ -184,6 +184,20 @@ describe('DialogUtils.bottomSheet', () => {
     await again;
     expect(Navigator.hasOverlay).toBe(false);
   });
+
+  it('a short drag on the header springs back; a long one closes the sheet', async () => {
+    let done = false;
+    const sheet = DialogUtils.bottomSheet(Blank).then(() => (done = true));
+    await settle();
+    const header = document.body.querySelector('[data-testid="sheet-header"]')!;
+    swipeDown(header, 10);
+    await settle();
+    expect(done).toBe(false);
+    expect(Navigator.hasOverlay).toBe(true);
+    swipeDown(header, 120);
+    await sheet;
+    expect(Navigator.hasOverlay).toBe(false);
+  });
 });
 
 describe('DialogUtils.showAdvertisement', () => {
