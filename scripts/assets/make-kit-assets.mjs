@@ -1,6 +1,7 @@
 // Draws the UI kit's icons and pictures. PNGs are SVG drawn here and rendered by Chromium
 // (CHROMIUM_PATH or /usr/bin/chromium); the loading animation is computed pixel by pixel and
-// written as an animated GIF by the small encoder below. Run: node scripts/assets/make-kit-assets.mjs
+// written as an animated GIF by the small encoder below.
+// Run: node scripts/assets/make-kit-assets.mjs [--gif-only]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,7 +62,10 @@ async function renderPngs() {
 
 // --- the loading animation -------------------------------------------------------------
 
-const SIZE = 34;
+// Drawn at 96 pixels so the 30-unit indicator stays sharp on a pixel ratio 3 screen; the
+// geometry below is laid out on a 34-pixel grid and scaled.
+const SIZE = 96;
+const SCALE = SIZE / 34;
 const FRAMES = 12;
 const DOTS = 8;
 /** Palette: 0 transparent, then the brand red and a lighter red. */
@@ -76,11 +80,11 @@ const PALETTE = [
 function frame(n) {
   const pixels = new Uint8Array(SIZE * SIZE);
   const c = SIZE / 2;
-  const ring = 12;
+  const ring = 12 * SCALE;
   const dots = [];
   for (let k = 0; k < DOTS; k++) {
     const angle = ((n / FRAMES) * 2 * Math.PI) - (k * 2 * Math.PI) / DOTS;
-    dots.push({ x: c + ring * Math.sin(angle), y: c - ring * Math.cos(angle), r: 3.6 - k * 0.33, colour: k < 3 ? 1 : 2 });
+    dots.push({ x: c + ring * Math.sin(angle), y: c - ring * Math.cos(angle), r: (3.6 - k * 0.33) * SCALE, colour: k < 3 ? 1 : 2 });
   }
   const samples = 4;
   for (let y = 0; y < SIZE; y++) {
@@ -191,4 +195,4 @@ function writeLoading() {
 }
 
 writeLoading();
-await renderPngs();
+if (!process.argv.includes('--gif-only')) await renderPngs();
