@@ -12,7 +12,7 @@ test('a request without network lands on the offline page; reload opens a fresh 
   // Leave an older page behind in the browser's history: open a page over the home, then back.
   await page.getByRole('button', { name: /^搜索/ }).tap();
   await expect(page.locator('[data-route]')).toHaveCount(2);
-  await page.locator('[data-route]').last().getByRole('button', { name: '返回' }).first().tap();
+  await page.goBack();
   await expect(page.locator('[data-route]')).toHaveCount(1);
 
   await context.setOffline(true);
