@@ -7,6 +7,17 @@ import { BindBinding } from '@/app/modules/bind/bind.binding';
 import { NewsDetailBinding } from '@/app/modules/news-detail/news-detail.binding';
 import { NewsBinding } from '@/app/modules/news/news.binding';
 import { SearchBinding } from '@/app/modules/search/search.binding';
+import { UserInfoBinding } from '@/app/modules/user-info/user-info.binding';
+import { UserSignBinding } from '@/app/modules/user-sign/user-sign.binding';
+import { FeedbackBinding } from '@/app/modules/feedback/feedback.binding';
+import { UserMessageBinding } from '@/app/modules/user-message/user-message.binding';
+import { InputSingleBinding } from '@/app/modules/input-single/input-single.binding';
+import { UserMessageReplayBinding } from '@/app/modules/user-message-replay/user-message-replay.binding';
+import { UserMessageLikeBinding } from '@/app/modules/user-message-like/user-message-like.binding';
+import { UserExposeBinding } from '@/app/modules/user-expose/user-expose.binding';
+import { InputPhoneNumBinding } from '@/app/modules/input-phone-num/input-phone-num.binding';
+import { UserMessageFeedbackBinding } from '@/app/modules/user-message-feedback/user-message-feedback.binding';
+import { UserMessagePlusBinding } from '@/app/modules/user-message-plus/user-message-plus.binding';
 import { SettingBinding } from '@/app/modules/setting/setting.binding';
 import { UserFavoriteBinding } from '@/app/modules/user-favorite/user-favorite.binding';
 import { UserHistoryBinding } from '@/app/modules/user-history/user-history.binding';
@@ -75,6 +86,17 @@ export const AppPages = {
       entry('/setting', () => import('@/app/modules/setting/SettingView.vue'), new SettingBinding()),
       entry('/user-favorite', () => import('@/app/modules/user-favorite/UserFavoriteView.vue'), new UserFavoriteBinding()),
       entry('/user-attention', () => import('@/app/modules/user-attention/UserAttentionView.vue'), new UserAttentionBinding()),
+      entry('/user-info', () => import('@/app/modules/user-info/UserInfoView.vue'), new UserInfoBinding()),
+      entry('/user-sign', () => import('@/app/modules/user-sign/UserSignView.vue'), new UserSignBinding()),
+      entry('/feedback', () => import('@/app/modules/feedback/FeedbackView.vue'), new FeedbackBinding()),
+      entry('/user-message', () => import('@/app/modules/user-message/UserMessageView.vue'), new UserMessageBinding()),
+      entry('/input-single', () => import('@/app/modules/input-single/InputSingleView.vue'), new InputSingleBinding()),
+      entry('/user-message-replay', () => import('@/app/modules/user-message-replay/UserMessageReplayView.vue'), new UserMessageReplayBinding()),
+      entry('/user-message-like', () => import('@/app/modules/user-message-like/UserMessageLikeView.vue'), new UserMessageLikeBinding()),
+      entry('/user-expose', () => import('@/app/modules/user-expose/UserExposeView.vue'), new UserExposeBinding()),
+      entry('/input-phone-num', () => import('@/app/modules/input-phone-num/InputPhoneNumView.vue'), new InputPhoneNumBinding()),
+      entry('/user-message-feedback', () => import('@/app/modules/user-message-feedback/UserMessageFeedbackView.vue'), new UserMessageFeedbackBinding()),
+      entry('/user-message-plus', () => import('@/app/modules/user-message-plus/UserMessagePlusView.vue'), new UserMessagePlusBinding()),
       entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), new UnknownBinding()),
       entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), new ProtocolBinding()),
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), new ContentDetailBinding()),
