@@ -11,7 +11,8 @@ import PrivacyDialog from './PrivacyDialog.vue';
 import PrivacyRefused from './PrivacyRefused.vue';
 import { PROTOCOL_ARGUMENTS } from './privacy-text';
 
-type Outcome = 'agree' | 'disagree' | 'dismissed';
+/** How the dialog went: a choice, back, or a tap on an agreement link (`read`). */
+type Outcome = { kind: 'agree' } | { kind: 'disagree' } | { kind: 'dismissed' } | { kind: 'read'; key: string };
 
 function openDialog(): Promise<Outcome> {
   return openOverlay<Outcome>(
@@ -32,16 +33,15 @@ function openDialog(): Promise<Outcome> {
               void Registry.find(StorageService)
                 .setAgreePrivacy()
                 .catch((error) => Registry.find(LoggerService).error(error));
-              control.finish('agree');
+              control.finish({ kind: 'agree' });
             },
-            onDisagree: () => control.finish('disagree'),
+            onDisagree: () => control.finish({ kind: 'disagree' }),
             onTapKey: (key: string) => {
-              const args = PROTOCOL_ARGUMENTS[key];
-              if (args) void Navigator.to('/protocol', { arguments: { ...args } });
+              if (PROTOCOL_ARGUMENTS[key]) control.finish({ kind: 'read', key });
             },
           }),
       ),
-    'dismissed',
+    { kind: 'dismissed' },
   );
 }
 
@@ -64,11 +64,19 @@ function showRefused(): void {
 
 /**
  * Opens the consent dialog over the current screen and returns at once. "同意" stores the
- * consent; "不同意" closes the app; back closes the dialog without consent (it comes back on the next start).
+ * consent; "不同意" closes the app; back closes the dialog without consent (it comes back on
+ * the next start). An agreement link opens its page over the dialog: the dialog steps aside
+ * while the page is read (otherwise it would cover it, and back would close the dialog
+ * instead of the page) and is there again when the reader comes back.
  */
 export function showPrivacyDialog(): void {
-  void openDialog().then((outcome) => {
-    if (outcome !== 'disagree') return;
+  void openDialog().then(async (outcome) => {
+    if (outcome.kind === 'read') {
+      await Navigator.to('/protocol', { arguments: { ...PROTOCOL_ARGUMENTS[outcome.key] } });
+      showPrivacyDialog();
+      return;
+    }
+    if (outcome.kind !== 'disagree') return;
     if (Capacitor.isNativePlatform()) void App.exitApp();
     else showRefused();
   });
