@@ -1,27 +1,39 @@
-import { h } from 'vue';
+import { h, watch } from 'vue';
 import { Popup } from 'vant';
+import { Navigator } from '@/app/core/navigator';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
 import ChannelSheet from './ChannelSheet.vue';
 import type { HomeNewsController } from './home-news.controller';
 
-/** Opens the channel-order sheet from the bottom; it closes by its close icon, "完成", a tap outside or back. */
+/**
+ * Opens the channel-order sheet from the bottom; it closes by its close icon, "完成", a tap
+ * outside or back. It also closes when a page opens over the home (the login screen of a
+ * logged-out drag), which would otherwise open underneath it.
+ */
 export function openChannelSheet(controller: HomeNewsController): void {
-  void openOverlay<void>(
-    (control) =>
-      h(
-        Popup,
-        {
-          show: control.show,
-          position: 'bottom',
-          round: true,
-          closeOnClickOverlay: true,
-          closeOnPopstate: false,
-          safeAreaInsetBottom: true,
-          'onClick-overlay': () => control.finish(undefined),
-          onClosed: control.destroy,
-        },
-        () => h(ChannelSheet, { controller, onClose: () => control.finish(undefined) }),
-      ),
-    undefined,
+  const below = Navigator.top;
+  let close: () => void = () => undefined;
+  const stop = watch(
+    () => Navigator.top,
+    (top) => {
+      if (top !== below) close();
+    },
   );
+  void openOverlay<void>((control) => {
+    close = () => control.finish(undefined);
+    return h(
+      Popup,
+      {
+        show: control.show,
+        position: 'bottom',
+        round: true,
+        closeOnClickOverlay: true,
+        closeOnPopstate: false,
+        safeAreaInsetBottom: true,
+        'onClick-overlay': close,
+        onClosed: control.destroy,
+      },
+      () => h(ChannelSheet, { controller, onClose: close }),
+    );
+  }, undefined).then(stop);
 }
