@@ -1,0 +1,40 @@
+/** A channel page's load operation: with `isRefresh` the first screen and first page, else one further page. */
+export type ChannelLoad = (isRefresh: boolean) => Promise<boolean>;
+
+/**
+ * A feed that never reports its end (the news home) would be asked for the next page again
+ * the moment a load at the end brings nothing, since the end is still in view: a stream of
+ * requests with the same cursor. After such a load the next one waits until the reader moves
+ * the list again (`readerMoves`), then asks once more. A refresh is never held.
+ */
+export function holdAfterEmptyPage(load: ChannelLoad, count: () => number, readerMoves: () => Promise<void>): ChannelLoad {
+  let held = false;
+  return async (isRefresh) => {
+    if (isRefresh) held = false;
+    else if (held) await readerMoves();
+    const before = count();
+    let grew = false;
+    try {
+      const result = await load(isRefresh);
+      grew = count() !== before;
+      return result;
+    } finally {
+      // A failed load at the end is held too: asking again at once would fail again at once.
+      held = !isRefresh && !grew;
+    }
+  };
+}
+
+const MOVES = ['touchmove', 'wheel', 'scroll', 'keydown'] as const;
+
+/** Resolves at the reader's next touch drag, wheel turn, scroll or key press on `element`. */
+export function nextMove(element: HTMLElement | null): Promise<void> {
+  if (!element) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const type of MOVES) element.removeEventListener(type, done);
+      resolve();
+    };
+    for (const type of MOVES) element.addEventListener(type, done, { passive: true });
+  });
+}
