@@ -11,6 +11,7 @@ import { HandlerUtils } from '@/app/utils/handler-utils';
 import { navToAdvertisement } from '@/app/utils/nav-utils';
 import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy-dialog';
 import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
+import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
 import { TabController } from './tab-controller';
 
 /** A call of the platform on a method channel. */
@@ -42,10 +43,6 @@ export function pushTarget(data: PushData): { route: string; argument?: string }
   // A content notification without an id has nothing to open.
   if (data.uid === null || data.uid === '') return null;
   return { route: target.route, argument: data.uid };
-}
-
-function isEnabled(part: unknown): boolean {
-  return typeof part === 'object' && part !== null && (part as { enable?: unknown }).enable === 1;
 }
 
 /** The home shell: the bottom tabs, grey mode, the start-up advertisement and push routing. */
@@ -100,15 +97,9 @@ export class HomeController extends Controller {
     try {
       if (!Registry.has(AppProvider)) Registry.lazyPut(AppProvider, () => new AppProvider());
       const envelope = await Registry.find(AppProvider).queryConfig();
-      const data = (envelope?.data ?? {}) as Record<string, unknown>;
-      this.isSad = isEnabled(data.sad);
-      const startup = data.startupAdvertisement as Record<string, unknown> | undefined;
-      if (isEnabled(startup)) {
-        const ad = (startup!.advertisementVO ?? {}) as Record<string, unknown>;
-        const cover = String(ad.cover ?? '');
-        const second = Number(startup!.second);
-        await this.showSplash(cover, Number.isFinite(second) ? Math.max(0, Math.floor(second)) : 0, String(ad.src ?? ''), String(ad.funct ?? ''));
-      }
+      this.isSad = readSad(envelope.data);
+      const ad = readStartupAdvertisement(envelope.data);
+      if (ad) await this.showSplash(ad.cover, ad.second, ad.src, ad.funct);
     } catch (error) {
       this.logger.error(error);
     }

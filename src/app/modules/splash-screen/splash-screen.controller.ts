@@ -3,6 +3,7 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
+import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
 
 /** The stand-alone splash page: the start-up advertisement as a page, then the home. */
 export class SplashScreenController extends Controller {
@@ -26,17 +27,15 @@ export class SplashScreenController extends Controller {
   async getBase(): Promise<void> {
     try {
       const envelope = await this.api.request('/open/app/setting');
-      const data = (envelope?.data ?? {}) as Record<string, unknown>;
-      const sad = data.sad as Record<string, unknown> | undefined;
-      const startup = data.startupAdvertisement as Record<string, unknown> | undefined;
-      this.logger.info(sad);
-      this.logger.info(startup);
-      this.isSad = sad?.enable === 1;
-      if (startup?.enable === 1) {
-        const ad = (startup.advertisementVO ?? {}) as Record<string, unknown>;
-        const second = Number(startup.second);
-        this.cover = typeof ad.cover === 'string' ? ad.cover : '';
-        this.second = Number.isFinite(second) ? Math.max(0, Math.floor(second)) : 0;
+      const data = envelope.data as Record<string, unknown> | null;
+      this.logger.info(data?.sad);
+      this.logger.info(data?.startupAdvertisement);
+      this.isSad = readSad(data);
+      // The advertisement's target is read and not used: the page's picture has none.
+      const ad = readStartupAdvertisement(data);
+      if (ad) {
+        this.cover = ad.cover;
+        this.second = ad.second;
         this.start();
       } else {
         this.toHome();

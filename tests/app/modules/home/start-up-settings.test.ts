@@ -1,0 +1,94 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { prepareInPage } from '@/app/core/controller';
+import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import { AppProvider } from '@/app/data/providers/app-provider';
+import { HttpService } from '@/app/services/http-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
+
+const splash = vi.hoisted(() => ({ show: vi.fn() }));
+vi.mock('@/app/widgets/biz/splash-dialog/show-splash-dialog', () => ({ showSplashDialog: splash.show }));
+
+const { HomeController } = await import('@/app/modules/home/home.controller');
+const { SplashScreenController } = await import('@/app/modules/splash-screen/splash-screen.controller');
+
+const ad = { cover: 'g-ad-0', src: 'https://example.org', funct: '0' };
+const settings = (startupAdvertisement: unknown, sad = 0) => ({ sad: { enable: sad }, startupAdvertisement });
+
+/** The settings request answers `data`, or fails when `data` is an Error. */
+let answer: unknown;
+const request = async () => {
+  if (answer instanceof Error) throw answer;
+  return { code: 0, msg: '', data: answer };
+};
+
+beforeAll(async () => {
+  await StorageService.init();
+  Registry.put(StorageService, StorageService.instance);
+  Registry.put(LoggerService, LoggerService.instance);
+  LoggerService.instance.enabled = false;
+  Registry.put(AppProvider, { queryConfig: request } as unknown as AppProvider);
+  Registry.put(HttpService, { request } as unknown as HttpService);
+});
+beforeEach(() => {
+  splash.show.mockReset();
+  splash.show.mockResolvedValue('finish');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const complete = settings({ enable: 1, second: 3, advertisementVO: ad });
+const cases: [string, unknown, boolean, [string, number] | null][] = [
+  ['grey mode without an advertisement', settings({ enable: 0 }, 1), true, null],
+  ['an advertisement of 3 seconds', complete, false, ['g-ad-0', 3]],
+  ['seconds as a decimal text', settings({ enable: 1, second: '4', advertisementVO: ad }), false, ['g-ad-0', 4]],
+  ['the advertisement switched on without its picture record', settings({ enable: 1, second: 3 }, 1), true, null],
+  ['the advertisement without its seconds', settings({ enable: 1, advertisementVO: ad }), false, null],
+  ['the advertisement without a cover', settings({ enable: 1, second: 3, advertisementVO: { src: '', funct: '1' } }), false, null],
+  ['no settings at all', null, false, null],
+  ['a failed request', new Error('offline'), false, null],
+];
+
+describe('HomeController.getBase', () => {
+  it.each(cases)('%s', async (_name, data, grey, shown) => {
+    answer = data;
+    const controller = new HomeController();
+    await controller.getBase();
+    expect(controller.isSad).toBe(grey);
+    if (shown) expect(splash.show).toHaveBeenCalledWith(...shown);
+    else expect(splash.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashScreenController.getBase', () => {
+  it.each(cases)('%s', async (_name, data, grey, shown) => {
+    answer = data;
+    const off = vi.spyOn(Navigator, 'off').mockResolvedValue(undefined);
+    const controller = prepareInPage(new SplashScreenController(), undefined);
+    await vi.waitFor(() => expect(off.mock.calls.length > 0 || controller.cover !== '').toBe(true));
+    expect(controller.isSad).toBe(grey);
+    if (shown) {
+      expect([controller.cover, controller.second]).toEqual(shown);
+      expect(off).not.toHaveBeenCalled();
+    } else {
+      // Straight to the home, with the mourning flag.
+      expect(off).toHaveBeenCalledWith('/home', grey);
+      expect(controller.cover).toBe('');
+    }
+    controller.onClose();
+  });
+
+  it('with 0 seconds the page goes home at the first tick', async () => {
+    answer = settings({ enable: 1, second: 0, advertisementVO: ad });
+    const off = vi.spyOn(Navigator, 'off').mockResolvedValue(undefined);
+    vi.useFakeTimers();
+    const controller = prepareInPage(new SplashScreenController(), undefined);
+    await vi.waitFor(() => expect(controller.cover).toBe('g-ad-0'));
+    expect(off).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(off).toHaveBeenCalledWith('/home', false);
+  });
+});
