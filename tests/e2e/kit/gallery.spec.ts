@@ -61,3 +61,18 @@ test('a picture that fails to load leaves its grey box at the given size with th
   expect(await broken.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.12)');
   await expect(page.getByTestId('image-circle')).toHaveCSS('border-radius', '10000px');
 });
+
+test('the pop-up advertisement: its countdown ignores taps, the picture and the close box answer', async ({ page }) => {
+  const countdown = page.getByTestId('ad-countdown');
+  await countdown.scrollIntoViewIfNeeded();
+  await expect(countdown).toHaveText(/^\d+$/);
+  // A finger on the countdown's place, whatever element is on top there.
+  const box = (await countdown.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('button', { name: '关闭广告' }).scrollIntoViewIfNeeded();
+  await expect(answer(page)).toHaveText('');
+  await page.getByRole('button', { name: '广告', exact: true }).tap({ position: { x: 150, y: 200 } });
+  await expect(answer(page)).toHaveText('ad:tap');
+  await page.getByRole('button', { name: '关闭广告' }).tap();
+  await expect(answer(page)).toHaveText('ad:close');
+});
