@@ -1,3 +1,140 @@
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import type { CategoryModel } from '@/app/data/models/category-model';
+import type { ContentModel } from '@/app/data/models/content-model';
+import { ChannelProvider } from '@/app/data/providers/channel-provider';
+import { ContentProvider } from '@/app/data/providers/content-provider';
+import { PAGE_SIZE } from '@/app/data/providers/provider-support';
+import { UserProvider } from '@/app/data/providers/user-provider';
+import { TabController } from '@/app/modules/home/tab-controller';
+import { EventService, type Subscription } from '@/app/services/event-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
 
-export class CategoryController extends Controller {}
+/**
+ * One category: its same-level siblings as tabs, the follow state, and the time-ordered feed
+ * of the selected one. The follow button shows `isAttention` whichever tab is selected.
+ */
+export class CategoryController extends Controller {
+  private readonly logger = Registry.find(LoggerService);
+  private readonly storage = Registry.find(StorageService);
+  private readonly events = Registry.find(EventService);
+  readonly userApi = new UserProvider();
+  readonly channelApi = new ChannelProvider();
+  readonly contentApi = new ContentProvider();
+
+  tabController = new TabController(0);
+  categoryId = '';
+  isAttention = false;
+  isLoading = true;
+  categoryList: CategoryModel[] = [];
+  contentList: ContentModel[] = [];
+  lastTimestamp: number | null = null;
+  private loginSubscription: Subscription | null = null;
+  /** Bumped by every refresh: a page asked for before it is stale when it arrives. */
+  private feedGeneration = 0;
+  /** The page request of the shown feed that is on its way, if any. */
+  private feedRequest: Promise<boolean> | null = null;
+
+  override onInit(): void {
+    const args = this.argumentMap;
+    this.categoryId = typeof args.categoryId === 'string' ? args.categoryId : '';
+    this.isAttention = args.isAttention === true;
+    this.tabController = new TabController(0);
+    this.startListen();
+    void this.getAttentionStatus();
+    void this.getCategoryList();
+  }
+
+  override onClose(): void {
+    this.loginSubscription?.cancel();
+    this.loginSubscription = null;
+  }
+
+  /** The category whose icon and name the header shows. */
+  get selectedCategory(): CategoryModel | null {
+    return this.categoryList[this.tabController.index] ?? null;
+  }
+
+  startListen(): void {
+    this.loginSubscription?.cancel();
+    this.loginSubscription = this.events.onLogin(() => void this.getAttentionStatus());
+  }
+
+  async getAttentionStatus(): Promise<void> {
+    if (!this.storage.isLogin()) return;
+    try {
+      this.isAttention = await this.userApi.queryAttentionStatus(this.categoryId);
+    } catch (error) {
+      // The gateway has shown why; the button keeps what it showed.
+      this.logger.error(error);
+    }
+  }
+
+  /** The follow button toggled: the shown state follows it. */
+  attentionChanged(follow: boolean): void {
+    this.isAttention = follow;
+  }
+
+  async getCategoryList(): Promise<void> {
+    let list: CategoryModel[];
+    try {
+      list = await this.channelApi.queryCategorylListByCategory(this.categoryId);
+    } catch (error) {
+      // No tabs, no header, and no feed is asked for.
+      this.logger.error(error);
+      return;
+    }
+    this.categoryList = list;
+    // A category missing from its own level: the first tab is shown, so tabs, header and feed agree.
+    const found = list.findIndex((category) => category.id === this.categoryId);
+    const index = found >= 0 ? found : 0;
+    if (found < 0 && list.length > 0) this.categoryId = list[0]!.id;
+    this.tabController = new TabController(list.length, index);
+    this.startFeed();
+  }
+
+  /** Shows the feed of the category at `index`; resolves as `getData(true)` does. */
+  change(index: number): Promise<boolean> {
+    const category = this.categoryList[index];
+    if (!category) return Promise.resolve(false);
+    this.tabController.animateTo(index);
+    this.categoryId = category.id;
+    return this.startFeed();
+  }
+
+  /** Loads a page of the feed; true when it held a full page (more may follow). */
+  getData(isRefresh: boolean): Promise<boolean> {
+    // Reaching the end while the feed's page is still on its way asks for nothing new.
+    if (!isRefresh && this.feedRequest) return this.feedRequest;
+    if (isRefresh) {
+      this.feedGeneration += 1;
+      this.contentList = [];
+      this.lastTimestamp = null;
+    }
+    const request = this.loadPage(this.feedGeneration);
+    this.feedRequest = request;
+    const clear = () => {
+      if (this.feedRequest === request) this.feedRequest = null;
+    };
+    request.then(clear, clear);
+    return request;
+  }
+
+  private async loadPage(generation: number): Promise<boolean> {
+    const page = await this.contentApi.queryContentListByCategory(this.categoryId, this.lastTimestamp);
+    // A tab switch or refresh happened meanwhile: this page belongs to a feed no longer shown.
+    if (generation !== this.feedGeneration) return false;
+    const last = page.at(-1);
+    this.lastTimestamp = last ? last.lastUpdateDate : null;
+    this.contentList.push(...page);
+    this.isLoading = false;
+    return page.length >= PAGE_SIZE;
+  }
+
+  private startFeed(): Promise<boolean> {
+    const running = this.getData(true);
+    running.catch((error: unknown) => this.logger.error(error));
+    return running;
+  }
+}
