@@ -1,3 +1,106 @@
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import type { ContentModel } from '@/app/data/models/content-model';
+import { ContentProvider } from '@/app/data/providers/content-provider';
+import { UserProvider } from '@/app/data/providers/user-provider';
+import type { ShareInfoData } from '@/app/modules/share/share-handle';
+import { LoggerService } from '@/app/services/logger-service';
+import { HandlerUtils } from '@/app/utils/handler-utils';
+import { ToastUtil } from '@/app/utils/toast-util';
+import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 
-export class GalleryDetailController extends Controller {}
+/** The share record of a gallery, as every share entry of the gallery screen builds it. */
+export function galleryShareInfo(info: ContentModel): ShareInfoData {
+  return {
+    url: `/gallery-detail?id=${info.id}`,
+    title: info.title,
+    cover: info.cover,
+    id: info.id,
+    videoUrl: '',
+    contentType: 'webpage',
+    illustrate: info.illustrate,
+    extendTitle1: info.extendTitle1,
+    extendTitle2: info.extendTitle2,
+  };
+}
+
+/** Whether the gallery has anything to show beyond its title (and so a "展开" toggle). */
+export function hasDescription(info: ContentModel): boolean {
+  return Boolean(info.tail || info.illustrate || info.source);
+}
+
+/** The picture counter, "3 / 5"; a gallery without pictures counts "0 / 0". */
+export function pictureCounter(currentIndex: number, total: number): string {
+  return `${total > 0 ? currentIndex : 0} / ${total}`;
+}
+
+/** One gallery screen: the record, the number of the picture on screen and the description state. */
+export class GalleryDetailController extends Controller {
+  private readonly logger = Registry.find(LoggerService);
+  readonly contentApi = new ContentProvider();
+  readonly userApi = new UserProvider();
+
+  currentId = '';
+  info: ContentModel | null = null;
+  /** Number of the picture on screen, counted from 1. */
+  currentIndex = 1;
+  isExpanded = false;
+
+  override onInit(): void {
+    this.currentId = this.argumentText;
+    HandlerUtils.closeSplash();
+    void this.getData();
+  }
+
+  /** The gallery's pictures: file ids or full addresses, one per page. */
+  get pictures(): readonly string[] {
+    return this.info?.atlasUrls ?? [];
+  }
+
+  async getData(): Promise<void> {
+    try {
+      this.info = await this.contentApi.queryContentInfo(this.currentId);
+    } catch (error) {
+      // The screen stays black under its app bar; the gateway has shown why.
+      this.logger.error(error);
+    }
+  }
+
+  setCurrentIndex(n: number): void {
+    this.currentIndex = n;
+  }
+
+  toggleExpanded(): void {
+    this.isExpanded = !this.isExpanded;
+  }
+
+  async addLike(): Promise<void> {
+    const info = this.info;
+    if (!info) return;
+    if (info.isLike === 1) {
+      await ToastUtil.show('已点赞');
+      return;
+    }
+    try {
+      // Galleries are liked as news.
+      await this.userApi.createLike('news', this.currentId);
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    }
+    info.likeSize += 1;
+    info.isLike = 1;
+    await ToastUtil.show('点赞成功');
+  }
+
+  /** The comment sheet of this gallery; a logged-out reader is sent to log in instead. */
+  async openComment(): Promise<void> {
+    const info = this.info;
+    if (!info) return;
+    await openCommentSheet(info.id);
+  }
+
+  get shareInfo(): ShareInfoData | null {
+    return this.info ? galleryShareInfo(this.info) : null;
+  }
+}

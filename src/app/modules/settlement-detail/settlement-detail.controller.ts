@@ -1,3 +1,97 @@
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import type { CommentModel } from '@/app/data/models/comment-model';
+import type { SettlementModel } from '@/app/data/models/settlement-model';
+import { CommentProvider } from '@/app/data/providers/comment-provider';
+import { SettlementProvider } from '@/app/data/providers/settlement-provider';
+import { UserProvider } from '@/app/data/providers/user-provider';
+import type { ShareInfoData } from '@/app/modules/share/share-handle';
+import { LoggerService } from '@/app/services/logger-service';
+import { Loading } from '@/app/utils/loading';
+import { ToastUtil } from '@/app/utils/toast-util';
 
-export class SettlementDetailController extends Controller {}
+/**
+ * The share record of a regional article. The web site shows every kind of article under
+ * its article page, so regional ones share that page.
+ */
+export function settlementShareInfo(info: SettlementModel): ShareInfoData {
+  return {
+    url: `/news-detail?id=${info.id}`,
+    title: info.title,
+    cover: info.cover,
+    id: info.id,
+    videoUrl: '',
+    contentType: 'webpage',
+    illustrate: info.remarks,
+  };
+}
+
+/** One regional article: the article, its first-level comments and the text of the comment field. */
+export class SettlementDetailController extends Controller {
+  private readonly logger = Registry.find(LoggerService);
+  readonly settlementApi = new SettlementProvider();
+  readonly commentApi = new CommentProvider();
+  readonly userApi = new UserProvider();
+
+  currentId = '';
+  info: SettlementModel | null = null;
+  commentList: CommentModel[] = [];
+  /** What the reader has typed in the comment field. */
+  commentText = '';
+
+  override onInit(): void {
+    this.currentId = this.argumentText;
+    void this.getData();
+    void this.getComment();
+  }
+
+  async getData(): Promise<void> {
+    Loading.show();
+    try {
+      this.info = await this.settlementApi.queryDetail(this.currentId);
+    } catch (error) {
+      this.logger.error(error);
+    } finally {
+      Loading.dismiss();
+    }
+  }
+
+  /** The next page of first-level comments after those held. */
+  async getComment(): Promise<void> {
+    try {
+      const page = await this.commentApi.queryComment('settle_news', this.currentId, this.commentList.length, '0');
+      this.commentList = [...this.commentList, ...page];
+    } catch (error) {
+      this.logger.error(error);
+    }
+  }
+
+  async addLike(): Promise<void> {
+    const info = this.info;
+    if (!info) return;
+    try {
+      await this.userApi.createLike('news', this.currentId);
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    }
+    info.likeSize += 1;
+    info.isLike = 1;
+    await ToastUtil.show('点赞成功');
+  }
+
+  /** Posts the field's text as a first-level comment; the field keeps it and the list stays as it is. */
+  async addComment(): Promise<void> {
+    try {
+      await this.commentApi.createComment(this.currentId, this.commentText);
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    }
+    await ToastUtil.show('发表成功');
+  }
+
+  get shareInfo(): ShareInfoData | null {
+    return this.info ? settlementShareInfo(this.info) : null;
+  }
+}
