@@ -1,3 +1,81 @@
+import { Navigator } from '@/app/core/navigator';
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import { AuthProvider } from '@/app/data/providers/auth-provider';
+import { EventService } from '@/app/services/event-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
+import { DialogUtils } from '@/app/utils/dialog-utils';
+import { HandlerUtils } from '@/app/utils/handler-utils';
+import { ToastUtil } from '@/app/utils/toast-util';
 
-export class SettingController extends Controller {}
+/** The settings: version, agreements, logout and account cancellation. */
+export class SettingController extends Controller {
+  /** Read once when the screen opens. */
+  isLogin = false;
+  version = '1.0.0';
+  /** True while a logout waits for the dialog or the service. */
+  isLoading = false;
+
+  private readonly storage = Registry.find(StorageService);
+  private readonly logger = Registry.find(LoggerService);
+  private readonly events = Registry.find(EventService);
+  private readonly auth = new AuthProvider();
+
+  override onInit(): void {
+    this.isLogin = this.storage.isLogin();
+    void this.getVersion();
+  }
+
+  async getVersion(): Promise<void> {
+    try {
+      this.version = await HandlerUtils.getVersion();
+    } catch (error) {
+      this.logger.error(error);
+    }
+  }
+
+  openUserProtocol(): void {
+    void Navigator.to('/protocol', { arguments: { title: '《用户协议》', code: 'userProtocol' } });
+  }
+
+  openPrivacyPolicy(): void {
+    void Navigator.to('/protocol', { arguments: { title: '《隐私政策》', code: 'privacyPolicy' } });
+  }
+
+  /**
+   * Asks, ends the session on the service, erases the device's state (the privacy consent
+   * stays) and closes the settings. A refusal by the service keeps the reader logged in here.
+   */
+  async logout(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    try {
+      if (!(await DialogUtils.confirm('确定退出登录吗'))) return;
+      await this.auth.logout();
+      await this.storage.clear();
+      this.events.fireLogin(false);
+      Navigator.back();
+    } catch (error) {
+      this.logger.info(error);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** Asks, cancels the account on the service, then erases the device's state as logout does. */
+  async cancel(): Promise<void> {
+    if (!(await DialogUtils.confirm('确定要注销您的登录账号吗'))) return;
+    try {
+      await this.auth.cancelUser();
+      await this.storage.clear();
+    } catch (error) {
+      // The gateway has shown the service's reason; nothing is cleared when it refused.
+      this.logger.info(error);
+      return;
+    }
+    this.events.fireLogin(false);
+    Navigator.back();
+    void ToastUtil.show('注销账号成功');
+  }
+}

@@ -1,3 +1,6 @@
 import { Controller } from '@/app/core/controller';
 
-export class UserCommentController extends Controller {}
+/** The comments screen of the user centre; it keeps one counter and shows a fixed list. */
+export class UserCommentController extends Controller {
+  count = 0;
+}
