@@ -65,7 +65,7 @@ describe('SpecialDetailController', () => {
   it('each group keeps what was paged in; coming back asks for what is older than its last item', async () => {
     answer({
       '/open/special-column/details/t1': topicJson(),
-      [BODY('sg1')]: (o) => (o.queryParameters?.lastDataTimestamp === 9_999 ? items('a', 3).slice(2) : []),
+      [BODY('sg1')]: (o: { queryParameters?: Record<string, unknown> }) => (o.queryParameters?.lastDataTimestamp === 9_999 ? items('a', 3).slice(2) : []),
       [BODY('sg2')]: items('b', 3, 10_000).slice(1),
     });
     const controller = open('t1');
