@@ -1,19 +1,31 @@
 import { expect, test } from '../fixtures';
+import { pullDown } from './touch';
 
-test('first start: consent, the first channel, a further page, channels and tabs kept, the channel sheet, a city', async ({
+test('first start: consent (with an agreement read), the first channel, pull to refresh, a further page, channels and tabs kept, the channel sheet, a city', async ({
   page,
   openApp,
 }) => {
   const settings: string[] = [];
+  const firstScreens: string[] = [];
+  const weather: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/open/app/setting')) settings.push(request.url());
+    const url = request.url();
+    if (url.includes('/open/app/setting')) settings.push(url);
+    if (url.includes('/open/super-body/news-first-screen/')) firstScreens.push(url);
+    if (url.includes('/open/city/ob-sky/')) weather.push(new URL(url).pathname);
   });
   await openApp();
 
   // First start: the consent dialog, and no settings request in this run.
   const dialog = page.getByRole('dialog', { name: '个人信息保护指引' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('link', { name: '《用户协议》' }).first()).toBeVisible();
+  // An agreement link opens its page uncovered; back returns to the dialog.
+  await dialog.getByRole('link', { name: '《用户协议》' }).first().tap();
+  await expect(page.locator('[data-route="/protocol"]')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-route="/protocol"]')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '同意', exact: true }).tap();
   await expect(dialog).toHaveCount(0);
   expect(settings).toEqual([]);
@@ -28,9 +40,19 @@ test('first start: consent, the first channel, a further page, channels and tabs
   const before = await firstPage.locator('.news-item').count();
   expect(before).toBeGreaterThan(0);
 
-  // Scroll to the end: a further page arrives.
+  // Pull down: the first screen is asked for again and the list is drawn anew from it.
   const scroller = firstPage.locator('.q-refresh');
   const feed = firstPage.locator('.feed-list');
+  const firstChannel = firstScreens[0];
+  expect(firstScreens).toEqual([firstChannel]);
+  await expect(scroller).toHaveAttribute('data-footer', 'idle');
+  await pullDown(page, scroller);
+  await expect.poll(() => firstScreens.length).toBe(2);
+  expect(firstScreens[1]).toBe(firstChannel);
+  await expect(scroller).toHaveAttribute('data-header', 'idle');
+  await expect(firstPage.locator('.news-item').first()).toBeVisible();
+
+  // Scroll to the end: a further page arrives.
   const count = Number(await feed.getAttribute('data-count'));
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(async () => Number(await feed.getAttribute('data-count'))).toBeGreaterThan(count);
@@ -56,11 +78,12 @@ test('first start: consent, the first channel, a further page, channels and tabs
   await sheet.getByRole('button', { name: '完成' }).tap();
   await expect(sheet).toHaveCount(0);
 
-  // Pick a city: the header shows its weather.
+  // Pick a city: the weather is asked for that city and the header shows it.
   await news.getByRole('button', { name: '天气' }).tap();
   await expect(page.locator('[data-route="/city-select"]')).toBeVisible();
-  const city = page.locator('.city-select__city').first();
-  await city.tap();
+  const asked = weather.length;
+  await page.getByRole('button', { name: '包头', exact: true }).tap();
   await expect(page.locator('[data-route="/city-select"]')).toHaveCount(0);
+  await expect.poll(() => weather.slice(asked)).toEqual(['/open/city/ob-sky/150200']);
   await expect(news.getByRole('button', { name: '天气' })).toContainText('°');
 });

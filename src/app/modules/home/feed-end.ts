@@ -25,9 +25,10 @@ export function holdAfterEmptyPage(load: ChannelLoad, count: () => number, reade
   };
 }
 
-const MOVES = ['touchmove', 'wheel', 'scroll', 'keydown'] as const;
+// A touch counts when the finger lifts, so one drag asks once.
+const MOVES = ['touchend', 'wheel', 'scroll', 'keydown'] as const;
 
-/** Resolves at the reader's next touch drag, wheel turn, scroll or key press on `element`. */
+/** Resolves at the reader's next touch, wheel turn, scroll or key press on `element`. */
 export function nextMove(element: HTMLElement | null): Promise<void> {
   if (!element) return Promise.resolve();
   return new Promise((resolve) => {
