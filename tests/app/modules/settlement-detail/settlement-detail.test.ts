@@ -1,0 +1,210 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { prepareInPage } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import { SettlementModel } from '@/app/data/models/settlement-model';
+import * as share from '@/app/modules/share/share-handle';
+import { SettlementDetailController, settlementShareInfo } from '@/app/modules/settlement-detail/settlement-detail.controller';
+import SettlementDetailView from '@/app/modules/settlement-detail/SettlementDetailView.vue';
+import { Loading } from '@/app/utils/loading';
+import { ToastUtil } from '@/app/utils/toast-util';
+import { answer, calls, commentJson, request, settle, setUp } from '../../widgets/biz/comment/comment-fixtures';
+
+function settlementJson(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 's1',
+    channelIds: 'ch1',
+    channelNames: '呼和浩特',
+    categorizeIds: 'k1',
+    categorizeNames: '民生',
+    settlerIcon: 'g-icon-1',
+    title: '青城春耕忙',
+    cover: 'g-cover-2',
+    source: '呼和浩特日报',
+    edits: '张三',
+    subject: '春耕,农机',
+    content: '<p>田间地头一片繁忙</p>',
+    suggest: 0,
+    head: 0,
+    lastUpdateDate: String(new Date(2024, 3, 5, 9, 30, 0).getTime()),
+    commentSize: '4',
+    likeSize: '9',
+    isLike: 0,
+    ...extra,
+  };
+}
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  history.replaceState(null, '', '/');
+  await setUp();
+  toast = vi.spyOn(ToastUtil, 'show').mockResolvedValue();
+  vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
+  vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Registry.delete(SettlementDetailController);
+});
+
+const open = (id: unknown) => prepareInPage(new SettlementDetailController(), id);
+
+async function mountView(article: Record<string, unknown> | null, comments: unknown[] = []) {
+  answer({ '/open/settlers/s1': article, '/open/comment': comments });
+  const controller = open('s1');
+  Registry.put(SettlementDetailController, controller);
+  const wrapper = mount(SettlementDetailView, { attachTo: document.body });
+  await settle();
+  return { controller, wrapper };
+}
+
+describe('SettlementDetailController', () => {
+  it('loads the article and its first-level regional comments together, under the loading overlay', async () => {
+    answer({ '/open/settlers/s1': settlementJson(), '/open/comment': [commentJson('c1'), commentJson('c2')] });
+    const controller = open('s1');
+    expect(request.mock.calls.map(([path]) => path)).toEqual(['/open/settlers/s1', '/open/comment']);
+    await settle();
+    expect(controller.info?.title).toBe('青城春耕忙');
+    expect(calls('/open/comment')[0]!.queryParameters).toEqual({ busCode: 'settle_news', busId: 's1', offset: 0, parentId: '0', size: 10 });
+    expect(controller.commentList.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(Loading.show).toHaveBeenCalledTimes(1);
+    expect(Loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load keeps nothing and still hides the overlay', async () => {
+    request.mockRejectedValue(new Error('服务异常'));
+    const controller = open('s1');
+    await settle();
+    expect(controller.info).toBeNull();
+    expect(controller.commentList).toEqual([]);
+    expect(Loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a like is sent as news and counted; a failed one keeps the counts', async () => {
+    answer({ '/open/settlers/s1': settlementJson() });
+    const controller = open('s1');
+    await settle();
+    await controller.addLike();
+    expect(calls('/body-like')).toEqual([{ method: 'post', data: { busCode: 'news', busId: 's1' } }]);
+    expect([controller.info!.likeSize, controller.info!.isLike]).toEqual([10, 1]);
+    expect(toast.mock.calls).toEqual([['点赞成功']]);
+
+    const other = open('s1');
+    await settle();
+    request.mockRejectedValue(new Error('x'));
+    await other.addLike();
+    expect([other.info!.likeSize, other.info!.isLike]).toEqual([9, 0]);
+  });
+
+  it('posts the typed text as a first-level comment and keeps it; the list is not reloaded', async () => {
+    answer({ '/open/settlers/s1': settlementJson(), '/open/comment': [] });
+    const controller = open('s1');
+    await settle();
+    controller.commentText = '好消息';
+    await controller.addComment();
+    expect(calls('/comment/push')).toEqual([{ method: 'post', data: { busCode: 'news', busId: 's1', content: '好消息', parentId: '0', toUser: '0' } }]);
+    expect(toast.mock.calls).toEqual([['发表成功']]);
+    expect(controller.commentText).toBe('好消息');
+    expect(calls('/open/comment')).toHaveLength(1);
+
+    request.mockRejectedValue(new Error('x'));
+    await controller.addComment();
+    expect(toast.mock.calls).toHaveLength(1);
+  });
+
+  it('shares the site\'s article page of the regional article', () => {
+    const info = SettlementModel.fromJson(settlementJson({ remarks: '摘要' }));
+    expect(settlementShareInfo(info)).toEqual({
+      url: '/news-detail?id=s1',
+      title: '青城春耕忙',
+      cover: 'g-cover-2',
+      id: 's1',
+      videoUrl: '',
+      contentType: 'webpage',
+      illustrate: '摘要',
+    });
+  });
+});
+
+describe('SettlementDetailView', () => {
+  it('without the article: the empty picture and "暂无数据", and no bottom bar', async () => {
+    const { wrapper } = await mountView(null);
+    expect(wrapper.find('.q-empty img').exists()).toBe(true);
+    expect(wrapper.find('.q-empty').text()).toBe('暂无数据');
+    expect(wrapper.find('.settlement-bar').exists()).toBe(false);
+  });
+
+  it('title, date, body, editor, tags between the headings, and one item per comment', async () => {
+    const { wrapper } = await mountView(settlementJson(), [
+      commentJson('c1'),
+      commentJson('c2'),
+    ]);
+    expect(wrapper.find('.settlement-detail__title').text()).toBe('青城春耕忙');
+    expect(wrapper.find('.settlement-detail__meta').text()).toBe('2024-04-05 09:30:00');
+    expect(wrapper.find('.article-body').text()).toBe('田间地头一片繁忙');
+    expect(wrapper.find('.settlement-detail__edits').text()).toBe('责任编辑：张三');
+    expect(wrapper.findAll('.settlement-detail__tag').map((t) => t.text())).toEqual(['#春耕', '#农机']);
+    expect(wrapper.findAll('.settlement-detail__heading').map((h) => h.text())).toEqual(['相关推荐', '热评']);
+    expect(wrapper.findAll('.comment-item').map((c) => c.attributes('data-comment-id'))).toEqual(['c1', 'c2']);
+  });
+
+  it.each([
+    [1, '头条'],
+    [0, ''],
+    [2, ''],
+  ])('head %i shows "%s" after the date', async (head, mark) => {
+    const { wrapper } = await mountView(settlementJson({ head }));
+    expect(wrapper.find('.settlement-detail__mark').exists()).toBe(mark !== '');
+    if (mark) expect(wrapper.find('.settlement-detail__mark').text()).toBe(mark);
+  });
+
+  it('no editor shows "责任编辑：" alone; no subject leaves the headings with no tags between them', async () => {
+    const { wrapper } = await mountView(settlementJson({ edits: null, subject: null }));
+    expect(wrapper.find('.settlement-detail__edits').text()).toBe('责任编辑：');
+    expect(wrapper.find('.settlement-detail__tags').exists()).toBe(false);
+    const headings = wrapper.findAll('.settlement-detail__heading');
+    expect(headings[0]!.element.nextElementSibling).toBe(headings[1]!.element);
+  });
+
+  it('liking selects the heart and makes it inert', async () => {
+    const { wrapper } = await mountView(settlementJson());
+    await wrapper.find('[aria-label="点赞 9"]').trigger('click');
+    await settle();
+    const liked = wrapper.find('[aria-label="点赞 10"]');
+    expect(liked.find('img').attributes('src')).toMatch(/like_selected\.png$/);
+    await liked.trigger('click');
+    await settle();
+    expect(calls('/body-like')).toHaveLength(1);
+  });
+
+  it('while typing "发表" replaces the counts; Send and "发表" both post the text; a tap outside ends typing', async () => {
+    const { wrapper } = await mountView(settlementJson());
+    const field = wrapper.find<HTMLInputElement>('.settlement-bar__field');
+    expect(wrapper.find('.settlement-bar__publish').exists()).toBe(false);
+    (field.element as HTMLInputElement).focus();
+    await settle();
+    expect(wrapper.find('.settlement-bar__publish').exists()).toBe(true);
+    expect(wrapper.find('[aria-label^="点赞"]').exists()).toBe(false);
+    await field.setValue('顶');
+    await field.trigger('keydown', { key: 'Enter' });
+    await settle();
+    await wrapper.find('.settlement-bar__publish').trigger('click');
+    await settle();
+    expect(calls('/comment/push').map((c) => (c as { data: { content: string } }).data.content)).toEqual(['顶', '顶']);
+    expect(field.element.value).toBe('顶');
+
+    (field.element as HTMLInputElement).focus();
+    await settle();
+    await wrapper.find('.settlement-detail__title').trigger('click');
+    await settle();
+    expect(document.activeElement).not.toBe(field.element);
+    expect(wrapper.find('[aria-label="评论 4"]').exists()).toBe(true);
+  });
+
+  it('the app bar share opens the link-and-poster sheet', async () => {
+    const sheet = vi.spyOn(share, 'openLinkAndPosterShareDialog').mockResolvedValue(undefined);
+    const { wrapper } = await mountView(settlementJson());
+    await wrapper.find('.d-app-bar [aria-label="分享"]').trigger('click');
+    expect(sheet.mock.calls[0]![0]).toMatchObject({ url: '/news-detail?id=s1', id: 's1' });
+  });
+});
