@@ -35,6 +35,17 @@ describe('DMediaPreview', () => {
     wrapper.unmount();
   });
 
+  it('a picture that cannot be loaded shows the picture icon on its page', async () => {
+    const wrapper = mount(DMediaPreview, { props: { list, initialIndex: 0 }, attachTo: document.body });
+    await flushPromises();
+    const picture = document.body.querySelector<HTMLImageElement>('img[src="https://cdn.example/a.jpg"]')!;
+    picture.dispatchEvent(new Event('error'));
+    await flushPromises();
+    expect(document.body.querySelector('img[src="https://cdn.example/a.jpg"]')).toBeNull();
+    expect(document.body.querySelector('.q-media-preview__failed')).not.toBeNull();
+    wrapper.unmount();
+  });
+
   it.each([
     ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
     ['http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
@@ -48,7 +59,7 @@ describe('DMediaPreview', () => {
     const closed = openMediaPreview(list, 0);
     await flushPromises();
     expect(Navigator.hasOverlay).toBe(true);
-    document.body.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click();
+    document.body.querySelector<HTMLElement>('[aria-label="关闭"]')!.click();
     await closed;
     expect(Navigator.hasOverlay).toBe(false);
 

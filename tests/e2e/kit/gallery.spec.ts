@@ -76,3 +76,19 @@ test('the pop-up advertisement: its countdown ignores taps, the picture and the 
   await page.getByRole('button', { name: '关闭广告' }).tap();
   await expect(answer(page)).toHaveText('ad:close');
 });
+
+test('the media preview counts the page it is on, also after swiping back to the first', async ({ page }) => {
+  await page.getByRole('button', { name: '预览', exact: true }).tap();
+  const counter = page.getByTestId('preview-counter');
+  await expect(counter).toHaveText('2/3');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x: 60, y: 400 }]);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', [{ x: 60 + step * 30, y: 400 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+  await expect(counter).toHaveText('1/3');
+  await page.getByRole('button', { name: '关闭', exact: true }).tap();
+  await expect(answer(page)).toHaveText('preview:closed');
+});
