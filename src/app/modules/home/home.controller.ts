@@ -105,10 +105,15 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Shows the start-up advertisement; completes when it has closed. */
+  /**
+   * Shows the start-up advertisement and completes once it is up (not when it closes): the
+   * native splash goes right after, and must not hide the advertisement while it counts down.
+   * A tap on its picture opens the advertisement's target.
+   */
   async showSplash(cover: string, second: number, src: string, funct: string): Promise<void> {
-    const outcome = await showSplashDialog(cover, second);
-    if (outcome === 'tap') navToAdvertisement(funct, src);
+    void showSplashDialog(cover, second).then((outcome) => {
+      if (outcome === 'tap') navToAdvertisement(funct, src);
+    });
   }
 
   async _handleMethod(call: MethodCall): Promise<void> {

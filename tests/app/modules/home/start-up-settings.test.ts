@@ -3,12 +3,17 @@ import { prepareInPage } from '@/app/core/controller';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { AppProvider } from '@/app/data/providers/app-provider';
+import { HandlerUtils } from '@/app/utils/handler-utils';
 import { HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 
-const splash = vi.hoisted(() => ({ show: vi.fn() }));
+const splash = vi.hoisted(() => ({ show: vi.fn(), navToAdvertisement: vi.fn() }));
 vi.mock('@/app/widgets/biz/splash-dialog/show-splash-dialog', () => ({ showSplashDialog: splash.show }));
+vi.mock('@/app/utils/nav-utils', async (original) => ({
+  ...(await original<typeof import('@/app/utils/nav-utils')>()),
+  navToAdvertisement: splash.navToAdvertisement,
+}));
 
 const { HomeController } = await import('@/app/modules/home/home.controller');
 const { SplashScreenController } = await import('@/app/modules/splash-screen/splash-screen.controller');
@@ -32,6 +37,7 @@ beforeAll(async () => {
   Registry.put(HttpService, { request } as unknown as HttpService);
 });
 beforeEach(() => {
+  splash.navToAdvertisement.mockReset();
   splash.show.mockReset();
   splash.show.mockResolvedValue('finish');
 });
@@ -60,6 +66,31 @@ describe('HomeController.getBase', () => {
     expect(controller.isSad).toBe(grey);
     if (shown) expect(splash.show).toHaveBeenCalledWith(...shown);
     else expect(splash.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start-up advertisement on the home', () => {
+  it('shows above the page: the native splash goes once the settings are in, while the advertisement counts down', async () => {
+    await StorageService.instance.setAgreePrivacy();
+    answer = complete;
+    let close: (outcome: string) => void = () => undefined;
+    splash.show.mockReturnValue(new Promise((resolve) => (close = resolve)));
+    const closeSplash = vi.spyOn(HandlerUtils, 'closeSplash').mockImplementation(() => undefined);
+    const controller = prepareInPage(new HomeController(), undefined);
+    await vi.waitFor(() => expect(closeSplash).toHaveBeenCalledOnce());
+    expect(splash.show).toHaveBeenCalledWith('g-ad-0', 3);
+    // A tap on the picture opens the advertisement's target.
+    close('tap');
+    await vi.waitFor(() => expect(splash.navToAdvertisement).toHaveBeenCalledWith('0', 'https://example.org'));
+    controller.onClose();
+  });
+
+  it.each(['skip', 'finish'])('closed by %s, it opens nothing', async (outcome) => {
+    answer = complete;
+    splash.show.mockResolvedValue(outcome);
+    await new HomeController().getBase();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(splash.navToAdvertisement).not.toHaveBeenCalled();
   });
 });
 
