@@ -1,0 +1,125 @@
+import { defineComponent, h } from 'vue';
+import { vi } from 'vitest';
+import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import type { Binding, RouteEntry } from '@/app/core/route';
+import { AuthModel } from '@/app/data/models/auth-model';
+import { UserModel } from '@/app/data/models/user-model';
+import { SettingBinding } from '@/app/modules/setting/setting.binding';
+import { UserAttentionBinding } from '@/app/modules/user-attention/user-attention.binding';
+import { UserFavoriteBinding } from '@/app/modules/user-favorite/user-favorite.binding';
+import { UserHistoryBinding } from '@/app/modules/user-history/user-history.binding';
+import { AuthMiddleware } from '@/app/routes/auth-middleware';
+import { EventService } from '@/app/services/event-service';
+import { HttpService, type Envelope, type RequestOptions } from '@/app/services/http-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
+
+/** One request as the service saw it. */
+export interface Asked {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  data: unknown;
+}
+
+/** The stand-in gateway: every request is recorded and answered by `answer` (default: an empty list). */
+export const service = {
+  asked: [] as Asked[],
+  answer: vi.fn<(asked: Asked) => Promise<unknown>>(),
+};
+
+const gateway = {
+  async request(path: string, options: RequestOptions = {}): Promise<Envelope> {
+    const asked: Asked = {
+      method: (options.method ?? 'get').toLowerCase(),
+      path,
+      query: { ...(options.queryParameters ?? {}) },
+      data: options.data,
+    };
+    service.asked.push(asked);
+    return { code: 0, msg: '', data: await service.answer(asked) } as Envelope;
+  },
+};
+
+/** A content record as the service sends it. */
+export const content = (id: string, time: number, title = `标题${id}`) => ({ id, type: '0', title, lastUpdateDate: String(time) });
+/** A followed channel as the service sends it. */
+export const follow = (id: string, time: number, busCode = 'news') => ({
+  id,
+  channelId: `c${id}`,
+  busCode,
+  name: `频道${id}`,
+  icon: `g-icon-${id}`,
+  lastUpdateDate: String(time),
+});
+
+const Blank = defineComponent({ render: () => h('div') });
+
+export async function setUpServices(): Promise<void> {
+  await StorageService.init();
+  Registry.put(StorageService, StorageService.instance);
+  Registry.put(LoggerService, LoggerService.instance);
+  Registry.put(EventService, EventService.instance);
+  LoggerService.instance.enabled = false;
+  Registry.put(HttpService, gateway as unknown as HttpService);
+  const auth = [new AuthMiddleware()];
+  const route = (name: string, binding?: Binding, guarded = false): RouteEntry => ({
+    name,
+    page: async () => ({ default: Blank }),
+    binding,
+    middlewares: guarded ? auth : [],
+  });
+  Navigator.install([
+    route('/home'),
+    route('/login'),
+    route('/unknown'),
+    route('/protocol'),
+    route('/category'),
+    route('/setting', new SettingBinding()),
+    route('/user-info', undefined, true),
+    route('/user-message', undefined, true),
+    route('/user-favorite', new UserFavoriteBinding(), true),
+    route('/user-history', new UserHistoryBinding(), true),
+    route('/user-attention', new UserAttentionBinding(), true),
+  ]);
+}
+
+/** A fresh store (with the given privacy consent), empty gateway records, and the home alone on the stack. */
+export async function resetState(): Promise<void> {
+  service.asked = [];
+  service.answer.mockReset().mockResolvedValue([]);
+  await StorageService.instance.clear();
+  Navigator.reset();
+  history.replaceState(null, '', '/');
+  Navigator.start('/home');
+}
+
+export async function logIn(username = '草原读者', avatar: string | null = 'g-avatar-1'): Promise<void> {
+  const storage = StorageService.instance;
+  await storage.setAuthInfo(AuthModel.fromJson({ token: 'tok', timeOut: Date.now() + 3_600_000 }));
+  await storage.setUserInfo(UserModel.fromJson({ id: 'u1', username, avatar, type: 0 }));
+}
+
+/** Opens a route on top and gives the controller of `type` from its page. */
+export function open<T>(route: string, type: new (...args: never[]) => T): T {
+  void Navigator.to(route);
+  return Navigator.top!.find(type);
+}
+
+/** The requests to one path. */
+export const askedAt = (path: string, method = 'get') => service.asked.filter((a) => a.path === path && a.method === method);
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Ten entries with falling times from `start`. */
+export const page = (from: number, count = 10, start = 1_700_000_000_000) =>
+  Array.from({ length: count }, (_, n) => content(`n${from + n}`, start - (from + n) * 1000));
