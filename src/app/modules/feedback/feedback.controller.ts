@@ -1,3 +1,10 @@
-import { Controller } from '@/app/core/controller';
+import { MediaFormController } from './media-form.controller';
 
-export class FeedbackController extends Controller {}
+/** A problem report or suggestion with up to five pictures. */
+export class FeedbackController extends MediaFormController {
+  protected readonly successText = '反馈成功';
+
+  protected send(images: string): Promise<void> {
+    return this.userProvider.createFeedback(this.describes, images);
+  }
+}

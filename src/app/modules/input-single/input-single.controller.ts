@@ -1,3 +1,74 @@
+import { markRaw } from 'vue';
 import { Controller } from '@/app/core/controller';
+import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import { AuthProvider } from '@/app/data/providers/auth-provider';
+import { LoggerService } from '@/app/services/logger-service';
+import { ToastUtil } from '@/app/utils/toast-util';
 
-export class InputSingleController extends Controller {}
+/** The text of the field; gone once the route has closed. */
+export interface TextController {
+  text: string;
+}
+
+/**
+ * One profile text (user name, address): sent under `prop` on save, and the route goes back
+ * with the text. A refusal by the service is only logged, so the route goes back with it too.
+ */
+export class InputSingleController extends Controller {
+  title = '';
+  prop = '';
+  value = '';
+  textController: TextController | null = { text: '' };
+
+  protected readonly logger: LoggerService = Registry.find(LoggerService);
+  protected readonly authProvider: AuthProvider = markRaw(new AuthProvider());
+  private saving = false;
+  private closed = false;
+
+  override onInit(): void {
+    const args = this.argumentMap;
+    const read = (key: string) => (typeof args[key] === 'string' ? (args[key] as string) : '');
+    this.title = read('title');
+    this.prop = read('prop');
+    this.value = read('value');
+    if (this.textController) this.textController.text = this.value;
+  }
+
+  changeHandle(text: string): void {
+    this.value = text;
+    if (this.textController) this.textController.text = text;
+  }
+
+  async submitHandle(): Promise<void> {
+    if (this.value === '') {
+      void ToastUtil.show('请输入内容');
+      return;
+    }
+    // The send key and "保存" tapped together save once.
+    if (this.saving) return;
+    this.saving = true;
+    const value = this.value;
+    try {
+      await this.editUserInfo({ [this.prop]: value });
+    } finally {
+      this.saving = false;
+    }
+    if (!this.closed) Navigator.back(value);
+  }
+
+  async editUserInfo(changes: Record<string, string>): Promise<void> {
+    try {
+      await this.authProvider.updateUserInfo(changes);
+      void ToastUtil.show('修改成功');
+    } catch (error) {
+      // The gateway has shown the service's message.
+      this.logger.error(error);
+    }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.textController = null;
+  }
+}
