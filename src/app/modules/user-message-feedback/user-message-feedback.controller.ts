@@ -1,3 +1,8 @@
-import { Controller } from '@/app/core/controller';
+import { MessageListController } from '@/app/modules/message-list/message-list.controller';
 
-export class UserMessageFeedbackController extends Controller {}
+/** Answers to the reader's questions and tips. */
+export class UserMessageFeedbackController extends MessageListController {
+  protected queryPage(offset: number): Promise<unknown> {
+    return this.messageProvider.queryFeedbackList(offset);
+  }
+}

@@ -1,3 +1,8 @@
-import { Controller } from '@/app/core/controller';
+import { MessageListController } from '@/app/modules/message-list/message-list.controller';
 
-export class UserMessageLikeController extends Controller {}
+/** Likes of the reader's comments. */
+export class UserMessageLikeController extends MessageListController {
+  protected queryPage(offset: number): Promise<unknown> {
+    return this.messageProvider.queryLikeList(offset);
+  }
+}

@@ -1,3 +1,8 @@
-import { Controller } from '@/app/core/controller';
+import { MessageListController } from '@/app/modules/message-list/message-list.controller';
 
-export class UserMessageReplayController extends Controller {}
+/** Replies to the reader's comments. */
+export class UserMessageReplayController extends MessageListController {
+  protected queryPage(offset: number): Promise<unknown> {
+    return this.messageProvider.queryReplyList(offset);
+  }
+}
