@@ -100,3 +100,20 @@ test('a refreshed list too short to scroll goes on to load its next pages', asyn
   await expect(calls(page)).toHaveText(/^refresh:1 more:[1-9]\d*$/);
   await expect(page.getByTestId('feed')).toHaveAttribute('data-footer', 'idle');
 });
+
+test.describe('an end-of-list load that brings nothing is not repeated on its own', () => {
+  for (const ends of ['empty', 'fail']) {
+    test(`when it is ${ends}; the next scroll asks again`, async ({ page }) => {
+      await page.goto(`${harness.origin}/?ends=${ends}`);
+      await scrollToEnd(page);
+      await expect(calls(page)).toHaveText('refresh:0 more:1');
+      await expect(page.getByTestId('feed')).toHaveAttribute('data-footer', 'idle');
+      // Without the guard the list, its footer still in view, asks again and again by itself.
+      await page.waitForTimeout(600);
+      await expect(calls(page)).toHaveText('refresh:0 more:1');
+      await page.getByTestId('feed').evaluate((el) => el.scrollBy(0, -30));
+      await scrollToEnd(page);
+      await expect(calls(page)).toHaveText(/^refresh:0 more:[2-9]$/);
+    });
+  }
+});
