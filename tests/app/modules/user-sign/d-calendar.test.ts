@@ -10,10 +10,11 @@ describe('DCalendar', () => {
     const view = mount(DCalendar, { props: { year: 2025, month: 1, data: [at(2025, 1, 7), at(2025, 1, 8)], onChange } });
     expect(view.find('.d-calendar__title').text()).toBe('2025年1月');
     const day = (d: string) => view.findAll('[role="listitem"]').find((c) => c.text() === d)!;
+    const radius = (d: string) => (day(d).element as HTMLElement).style.borderRadius;
     expect(day('7').attributes('data-type')).toBe('2');
     // Rounded on the outer ends of the band, square where the two days meet.
-    expect(day('7').element.style.borderRadius).toBe('10000px 0px 0px 10000px');
-    expect(day('8').element.style.borderRadius).toBe('0px 10000px 10000px 0px');
+    expect(radius('7')).toBe('10000px 0px 0px 10000px');
+    expect(radius('8')).toBe('0px 10000px 10000px 0px');
     expect(day('9').attributes('data-type')).toBe('0');
 
     await view.get('[aria-label="上个月"]').trigger('click');
