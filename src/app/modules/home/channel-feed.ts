@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import type { FeedItem } from '@/app/data/models/block-model';
+import type { BlockModel, FeedItem } from '@/app/data/models/block-model';
 import type { ChannelModel } from '@/app/data/models/channel-model';
 import type { SpecialModel } from '@/app/data/models/special-model';
 import type { ContentProvider } from '@/app/data/providers/content-provider';
@@ -24,6 +24,8 @@ export interface ChannelFeedOptions {
   ownFeeds: boolean;
   /** After an empty time-ordered page, start over from the newest (regional home) instead of asking again with the same cursor. */
   resetCursorOnEmptyPage: boolean;
+  /** The channel's first screen; the news variant unless given (the video home has its own). */
+  firstScreen?: (channelId: string) => Promise<BlockModel>;
 }
 
 function lastDate(page: readonly { lastUpdateDate: number }[]): number | undefined {
@@ -41,7 +43,7 @@ export async function loadChannel(c: ChannelModel, isRefresh: boolean, options: 
   try {
     if (isRefresh) {
       if (c.isLoading) Loading.show();
-      const block = await content.queryContentListByNews(c.id);
+      const block = options.firstScreen ? await options.firstScreen(c.id) : await content.queryContentListByNews(c.id);
       c.isLoading = false;
       c.isFollow = block.isFollow;
       c.isSmart = block.isSmart;
