@@ -28,6 +28,21 @@ async function swipe(page: Page, fromX: number, toX: number, y = 420): Promise<v
   await cdp.detach();
 }
 
+/** Two fingers moving apart (or together) around the point (195, y). */
+async function pinch(page: Page, fromGap: number, toGap: number, y = 420): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: 195 - gap / 2, y, id: 0 },
+    { x: 195 + gap / 2, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromGap) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(fromGap + ((toGap - fromGap) * step) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('a gallery from the news home\'s "图集" channel: swipe the pictures, expand the text, like once, open the comments', async ({
   page,
   request,
@@ -55,6 +70,19 @@ test('a gallery from the news home\'s "图集" channel: swipe the pictures, expa
   await swipe(page, 340, 50);
   await expect(counter).toHaveText(`2 / ${total}`);
   await expect(pages.nth(1)).toHaveAttribute('aria-current', 'true');
+  await swipe(page, 50, 340);
+  await expect(counter).toHaveText(`1 / ${total}`);
+
+  // Two fingers zoom the picture; while it is zoomed a swipe moves the picture, not the pager.
+  const picture = pages.first().locator('img');
+  await pinch(page, 80, 240);
+  await expect.poll(() => picture.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(2);
+  await swipe(page, 300, 100);
+  await expect(counter).toHaveText(`1 / ${total}`);
+  await pinch(page, 240, 40);
+  await expect.poll(() => picture.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBe(1);
+  await swipe(page, 340, 50);
+  await expect(counter).toHaveText(`2 / ${total}`);
   await swipe(page, 50, 340);
   await expect(counter).toHaveText(`1 / ${total}`);
 
