@@ -1,4 +1,150 @@
+import { markRaw } from 'vue';
 import { Controller } from '@/app/core/controller';
+import { Registry } from '@/app/core/registry';
+import { BusCode } from '@/app/constants/enum';
+import type { ChannelModel } from '@/app/data/models/channel-model';
+import { ContentModel } from '@/app/data/models/content-model';
+import { ChannelProvider } from '@/app/data/providers/channel-provider';
+import { ContentProvider } from '@/app/data/providers/content-provider';
+import { PAGE_SIZE } from '@/app/data/providers/provider-support';
+import { UserProvider } from '@/app/data/providers/user-provider';
+import { openLinkAndPosterShareDialog, type ShareInfoData } from '@/app/modules/share/share-handle';
+import { EventService, type Subscription } from '@/app/services/event-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { ToastUtil } from '@/app/utils/toast-util';
+import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
+import { loadChannel } from '../channel-feed';
+import { TabController } from '../tab-controller';
 
-/** The video home's controller; its channels and feeds are built with the video screens. */
-export class HomeVideoController extends Controller {}
+/** The share record of a video card, from the video's full record. */
+export function homeVideoShareInfo(info: ContentModel): ShareInfoData {
+  return {
+    // A live stream is shared by its stream address; a stream without one has no link.
+    url: info.isLive ? (info.streamUrl ?? '') : `/video-detail?id=${info.id}`,
+    title: info.title,
+    cover: info.cover,
+    id: info.id,
+    videoUrl: info.localFileID ?? '',
+    contentType: 'video',
+    illustrate: info.illustrate,
+    extendTitle1: info.extendTitle1,
+    extendTitle2: info.extendTitle2,
+  };
+}
+
+/** The video home: the video channels, each a first screen of videos followed by its feed. */
+export class HomeVideoController extends Controller {
+  tabController = new TabController(0);
+  channelList: ChannelModel[] = [];
+
+  private loginSubscription: Subscription | null = null;
+  /** Videos whose like is on its way: a quick second tap must not like twice. */
+  private readonly liking = new Set<string>();
+  private readonly logger = Registry.find(LoggerService);
+  private readonly events = Registry.find(EventService);
+  private readonly channelProvider = new ChannelProvider();
+  private readonly contentProvider = new ContentProvider();
+  private readonly userProvider = new UserProvider();
+
+  override onInit(): void {
+    this.tabController = new TabController(0);
+    this.startListen();
+    void this.getChannel();
+  }
+
+  override onClose(): void {
+    this.loginSubscription?.cancel();
+    this.loginSubscription = null;
+  }
+
+  /** The selected channel, if there is one. */
+  get selected(): ChannelModel | null {
+    return this.channelList[this.tabController.index] ?? null;
+  }
+
+  /** Every login and logout starts the channels over. */
+  startListen(): void {
+    this.loginSubscription = this.events.onLogin(() => void this.getChannel());
+  }
+
+  /** A failure has been shown by the gateway and is logged; the previous channels stay. */
+  async getChannel(): Promise<void> {
+    try {
+      this.channelList = await this.channelProvider.queryChannelList(BusCode.video);
+      this.tabController = new TabController(this.channelList.length, 0);
+      void this.getData(true).catch((error) => this.logger.error(error));
+    } catch (error) {
+      this.logger.error(error);
+    }
+  }
+
+  /** Loads the selected channel; resolves false once a page comes back short, which ends the feed. */
+  async getData(isRefresh: boolean): Promise<boolean> {
+    const c = this.selected;
+    if (!c) return false;
+    const length = await loadChannel(c, isRefresh, {
+      content: this.contentProvider,
+      ownFeeds: false,
+      resetCursorOnEmptyPage: true,
+      firstScreen: (id) => this.contentProvider.queryContentListByVideo(id),
+    });
+    return length >= PAGE_SIZE;
+  }
+
+  tabChange(index: number): void {
+    this.tabController.animateTo(index);
+    const c = this.channelList[index];
+    if (c && c.list.length === 0) void this.getData(true).catch((error) => this.logger.error(error));
+  }
+
+  /** Likes a video once; a failed request (already shown by the gateway) changes nothing. */
+  async like(item: ContentModel): Promise<void> {
+    if (item.isLike === 1) {
+      void ToastUtil.show('已点过赞');
+      return;
+    }
+    if (this.liking.has(item.id)) return;
+    this.liking.add(item.id);
+    try {
+      await this.userProvider.createLike('video', item.id);
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    } finally {
+      this.liking.delete(item.id);
+    }
+    item.likeSize += 1;
+    item.isLike = 1;
+    this.redraw(item);
+  }
+
+  /** The video's comments in the comment sheet; a logged-out reader is sent to log in instead. */
+  openComment(id: string): Promise<void> {
+    return openCommentSheet(id);
+  }
+
+  /** Shares the video from its full record; when that cannot be loaded no sheet opens. */
+  async share(item: ContentModel): Promise<void> {
+    let info: ContentModel;
+    try {
+      info = await this.contentProvider.queryContentInfo(item.id);
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    }
+    await openLinkAndPosterShareDialog(homeVideoShareInfo(info));
+  }
+
+  /**
+   * Feed items are kept raw, so a change in place is not seen by the cards: the changed item
+   * takes its own place again as a new record, which redraws just that card.
+   */
+  private redraw(item: ContentModel): void {
+    for (const c of this.channelList) {
+      const index = c.list.indexOf(item);
+      if (index < 0) continue;
+      const copy = markRaw(new ContentModel({ ...item }));
+      c.list.splice(index, 1, copy);
+    }
+  }
+}
