@@ -1,5 +1,5 @@
-// Draws the app's own pictures (the app logo, the icons of the installed web app and the
-// brand lines of the share posters) as SVG
+// Draws the app's own pictures (the app logo, the icons of the installed web app, the
+// brand lines of the share posters, the house banner and the user centre's background) as SVG
 // and renders them to PNG with Chromium (CHROMIUM_PATH or /usr/bin/chromium).
 // Run: node scripts/assets-app/make-app-assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,29 @@ const wordmark = (w, h, colour, mark, letter) => `<svg xmlns="http://www.w3.org/
   <text x="81" y="84" font-size="16" font-family="sans-serif" fill="${colour}" opacity="0.85">官方客户端</text>
 </svg>`;
 
+/** The house banner under a regional article. */
+const banner = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 700 200" width="1050" height="300">
+  <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#e60012"/><stop offset="1" stop-color="#ff7044"/></linearGradient></defs>
+  <rect width="700" height="200" rx="16" fill="url(#g)"/>
+  <path d="M0 150c120-40 240-40 360 0s240 40 340 0v50H0z" fill="#fff" opacity="0.18"/>
+  <text x="40" y="92" font-size="44" font-family="sans-serif" font-weight="700" fill="#fff">下载 Quillsand</text>
+  <text x="42" y="140" font-size="24" font-family="sans-serif" fill="#fff" opacity="0.9">看盟市新闻 · 听草原声音</text>
+  <circle cx="600" cy="96" r="46" fill="none" stroke="#fff" stroke-width="10"/>
+  <path d="M626 122l22 22" stroke="#fff" stroke-width="11" stroke-linecap="round"/>
+</svg>`;
+
+/** The top of the user centre and the reader's own lists. */
+const userBackground = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 520" width="750" height="520">
+  <defs><linearGradient id="u" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e60012"/><stop offset="1" stop-color="#ff7044"/></linearGradient></defs>
+  <rect width="750" height="520" fill="url(#u)"/>
+  <circle cx="660" cy="60" r="160" fill="#fff" opacity="0.08"/>
+  <circle cx="90" cy="420" r="220" fill="#fff" opacity="0.06"/>
+  <path d="M0 430c150-50 300-50 450 0s220 40 300 10v80H0z" fill="#fff" opacity="0.12"/>
+</svg>`;
+
 const pictures = {
+  'assets/images/ad.png': banner,
+  'assets/images/user_bg.png': userBackground,
   // on the dark footer of a poster
   'assets/images/title1.png': wordmark(448, 210, '#ffffff', '#ffffff', '#e60012'),
   // on the light footer of a poster
