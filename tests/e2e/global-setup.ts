@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
 import { startService } from './support/service';
 
@@ -7,10 +10,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = findChromium();
   if (!chromium) throw new Error(NO_CHROMIUM_MESSAGE);
   process.env.QS_CHROMIUM = chromium;
+  // Each run builds into a folder of its own, so runs side by side never serve each other's half-written build.
+  let dist = 'dist';
+  let built: string | undefined;
   if (process.env.QS_SKIP_BUILD !== '1') {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    built = dist = mkdtempSync(join(tmpdir(), 'quillsand-client-'));
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      stdio: 'inherit',
+    });
   }
-  const service = await startService();
+  const service = await startService({ QS_CLIENT_DIST: dist });
   process.env.QS_ORIGIN = service.origin;
-  return () => service.stop();
+  process.env.QS_CLIENT_DIST = dist;
+  return async () => {
+    await service.stop();
+    if (built) rmSync(built, { recursive: true, force: true });
+  };
 }

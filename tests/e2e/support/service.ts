@@ -26,7 +26,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       QS_HOST: '127.0.0.1',
       QS_DATA_DIR: dataDir,
       QS_DEV_SMS_CODE: TEST_SMS_CODE,
-      QS_CLIENT_DIST: 'dist',
+      QS_CLIENT_DIST: process.env.QS_CLIENT_DIST ?? 'dist',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
