@@ -10,6 +10,8 @@ import { deferred, gateway, installGateway, resetGateway, type Sent } from './fa
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/app/utils/toast-util', () => ({ ToastUtil: { show: toast } }));
+const nav = vi.hoisted(() => ({ navToDetail: vi.fn() }));
+vi.mock('@/app/utils/nav-utils', () => nav);
 
 /** A message as the service sends it. */
 const message = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -115,6 +117,18 @@ describe('list failures and overlaps', () => {
     late.resolve(page(11, 10));
     await more;
     expect(ids(c)).toEqual(['50']);
+  });
+});
+
+describe('opening a message', () => {
+  it('opens the content it names by its kind, and nothing when it names none', () => {
+    const c = prepareInPage(new UserMessagePlusController(), undefined);
+    const video = MessageItem.fromJson(message(1, { busId: 'v9', contentType: '1' }));
+    const plain = MessageItem.fromJson(message(2));
+    expect([c.canOpen(video), c.canOpen(plain)]).toEqual([true, false]);
+    c.open(video);
+    c.open(plain);
+    expect(nav.navToDetail.mock.calls).toEqual([['1', 'v9']]);
   });
 });
 
