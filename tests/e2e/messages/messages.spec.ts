@@ -99,6 +99,42 @@ test('the message centre: unread counts, read all, a list and the headline push 
   await expect(replies.getByText('暂无数据')).toBeVisible();
 });
 
+const FIRST_NEWS_CHANNEL = '1717563700000000001';
+
+test('a reply to the reader\'s comment arrives in 收到的回复 and opens its article', async ({ page, request, openApp }) => {
+  const reader = await loginRecords(request, '13700000403');
+  const other = await loginRecords(request, '13700000404');
+  const bearer = (records: Record<string, unknown>) => ({ Authorization: `Bearer ${(records.authInfo as { token: string }).token}` });
+  const feed = (await (await request.get(`/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`)).json()) as Envelope<
+    { id: string; type: string }[]
+  >;
+  const article = feed.data.find((item) => item.type === '0')!;
+  const comment = (await (
+    await request.post('/comment/push', {
+      headers: bearer(reader),
+      data: { busCode: 'news', busId: article.id, content: '写得真好', parentId: '0', toUser: '0' },
+    })
+  ).json()) as Envelope<{ id: string }>;
+  expect(comment.code).toBe(0);
+  const reply = await request.post('/comment/push', {
+    headers: bearer(other),
+    data: { busCode: 'news', busId: article.id, content: '同意你的看法', parentId: comment.data.id, toUser: '0' },
+  });
+  expect(((await reply.json()) as Envelope<unknown>).code).toBe(0);
+
+  await openApp('user-message', reader);
+  const centre = page.locator('[data-route="/user-message"]');
+  const replies = centre.getByRole('button', { name: '收到的回复' });
+  await expect(replies.getByText('1', { exact: true })).toBeVisible();
+  await replies.tap();
+  const list = page.locator('[data-route="/user-message-replay"]');
+  const sender = (other.userInfo as { username: string }).username;
+  const row = list.getByRole('button', { name: sender });
+  await expect(row.getByText('同意你的看法')).toBeVisible();
+  await row.tap();
+  await expect(page.locator('[data-route="/news-detail"]')).toBeVisible();
+});
+
 async function authHeader(page: import('@playwright/test').Page): Promise<Record<string, string>> {
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.authInfo'));
   const token = (JSON.parse(stored ?? '{}') as { token?: string }).token ?? '';
