@@ -140,11 +140,11 @@ export class HomeVideoController extends Controller {
    * takes its own place again as a new record, which redraws just that card.
    */
   private redraw(item: ContentModel): void {
+    const copy = markRaw(new ContentModel({ ...item }));
     for (const c of this.channelList) {
-      const index = c.list.indexOf(item);
-      if (index < 0) continue;
-      const copy = markRaw(new ContentModel({ ...item }));
-      c.list.splice(index, 1, copy);
+      c.list.forEach((entry, index) => {
+        if (entry === item) c.list.splice(index, 1, copy);
+      });
     }
   }
 }
