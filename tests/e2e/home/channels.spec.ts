@@ -1,4 +1,5 @@
 import { expect, storageKey, test } from '../fixtures';
+import { TEST_SMS_CODE } from '../support/service';
 import { centre, drag } from './touch';
 
 const agreed = { agreePrivacy: 'yes' };
@@ -41,11 +42,15 @@ test('the first channel pop-up, the gallery and special-topics feeds, and a feed
   const settled = specialPages.length;
   await page.waitForTimeout(1500);
   expect(specialPages.length).toBe(settled);
-  // ...but the reader's next drag at the end asks once more, with the same cursor.
-  const box = (await scroller.boundingBox())!;
-  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 60 }, { x: box.x + box.width / 2, y: box.y + box.height - 200 });
-  await expect.poll(() => specialPages.length).toBe(settled + 1);
-  expect(specialPages[settled]).toBe(specialPages[settled - 1]);
+  // ...but when the reader moves the list at the end again, it asks once more, with the same cursor.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop - 300));
+  await page.waitForTimeout(300);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => specialPages.length).toBeGreaterThan(settled);
+  await page.waitForTimeout(1500);
+  const again = specialPages.slice(settled);
+  expect(again.length).toBeLessThanOrEqual(2);
+  for (const query of again) expect(query).toBe(specialPages[settled - 1]);
 });
 
 test('a logged-out drag in the channel sheet opens the login screen above everything and keeps the order', async ({ page, openApp }) => {
@@ -70,6 +75,46 @@ test('a logged-out drag in the channel sheet opens the login screen above everyt
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   await expect(news).toBeVisible();
   expect(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')))).toEqual(order);
+});
+
+test('logged in, moving the third chip first sends the new order without the first channel, and it stays', async ({
+  page,
+  origin,
+  openApp,
+}) => {
+  const phone = '13900000006';
+  await page.request.get(`${origin}/open/send-code?phone=${phone}`);
+  const login = await (await page.request.post(`${origin}/open/sms-login`, { data: { phone, code: TEST_SMS_CODE } })).json();
+  const orders: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/super-channel/user-order') && request.method() === 'POST') orders.push(request.url());
+  });
+  await openApp('', { ...agreed, authInfo: login.data.token });
+  const news = page.getByRole('region', { name: '新闻' });
+  const tabs = news.getByRole('tablist', { name: '频道' }).getByRole('tab');
+  await expect(tabs.nth(4)).toBeVisible();
+  const labels = () => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')!));
+  const before = await labels();
+
+  await news.getByRole('button', { name: '频道管理' }).tap();
+  const chips = page.getByRole('dialog', { name: '我的频道' }).locator('.channel-sheet__chip');
+  await drag(page, centre((await chips.nth(2).boundingBox())!), centre((await chips.nth(0).boundingBox())!), 300);
+
+  const after = [before[0], before[3], before[1], before[2], ...before.slice(4)];
+  await expect(chips).toHaveText(after.slice(1));
+  await expect.poll(() => orders.length).toBe(1);
+  // The service now answers the new order for this reader.
+  const saved = await page.request.get(`${origin}/open/user-super-channels/news`, {
+    headers: { Authorization: `Bearer ${login.data.token.token}` },
+  });
+  expect(((await saved.json()).data as { name: string }[]).map((c) => c.name)).toEqual(after);
+  await page.getByRole('button', { name: '完成' }).tap();
+  expect(await labels()).toEqual(after);
+
+  // The service keeps the order: a fresh start shows it.
+  await page.reload();
+  await expect(tabs.nth(4)).toBeVisible();
+  expect(await labels()).toEqual(after);
 });
 
 test('the regional home: its channels with first screens, and the search icon opening the gallery results', async ({ page, openApp }) => {

@@ -4,14 +4,15 @@ export type ChannelLoad = (isRefresh: boolean) => Promise<boolean>;
 /**
  * A feed that never reports its end (the news home) would be asked for the next page again
  * the moment a load at the end brings nothing, since the end is still in view: a stream of
- * requests with the same cursor. After such a load the next one waits until the reader moves
- * the list again (`readerMoves`), then asks once more. A refresh is never held.
+ * requests with the same cursor. After such a load the next one goes only once the reader has
+ * moved the list (`readerMoves`, watched from the moment the empty load ended, so a move made
+ * before the list asks again counts). A refresh is never held.
  */
 export function holdAfterEmptyPage(load: ChannelLoad, count: () => number, readerMoves: () => Promise<void>): ChannelLoad {
-  let held = false;
+  let hold: Promise<void> | null = null;
   return async (isRefresh) => {
-    if (isRefresh) held = false;
-    else if (held) await readerMoves();
+    if (isRefresh) hold = null;
+    else if (hold) await hold;
     const before = count();
     let grew = false;
     try {
@@ -20,7 +21,7 @@ export function holdAfterEmptyPage(load: ChannelLoad, count: () => number, reade
       return result;
     } finally {
       // A failed load at the end is held too: asking again at once would fail again at once.
-      held = !isRefresh && !grew;
+      hold = !isRefresh && !grew ? readerMoves() : null;
     }
   };
 }

@@ -108,14 +108,22 @@ describe('holdAfterEmptyPage', () => {
     expect(f.load).toHaveBeenCalledTimes(4);
   });
 
+  it('a move made before the list asks again counts: the load goes at once', async () => {
+    const f = feed(10, 0, 5);
+    await f.wrapped(true);
+    await f.wrapped(false);
+    f.move();
+    await f.wrapped(false);
+    expect(f.load).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     ['a page at the end with items', [10, 3], [true, false]],
     ['a refresh, even an empty one', [0, 0], [false, true]],
   ] as const)('after %s nothing is held', async (_name, pages, calls) => {
     const f = feed(...pages);
     for (const isRefresh of calls) await f.wrapped(isRefresh);
-    void f.wrapped(false);
-    expect(f.moves).not.toHaveBeenCalled();
+    await f.wrapped(false);
     expect(f.load).toHaveBeenCalledTimes(3);
   });
 
