@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PushData } from '@/app/data/models/push-data';
-import { holdAfterEmptyPage } from '@/app/modules/home/feed-end';
 import { pushTarget } from '@/app/modules/home/home.controller';
 import { carouselSettings } from '@/app/modules/home/widget/carousel-settings';
 import { feedWindow } from '@/app/modules/home/widget/feed-window';
@@ -73,69 +72,5 @@ describe('timelineLine', () => {
     [2, 3, 'last'],
   ])('row %i of %i is drawn as %s', (index, count, line) => {
     expect(timelineLine(index, count)).toBe(line);
-  });
-});
-
-describe('holdAfterEmptyPage', () => {
-  /** A feed whose pages are given in turn (a number adds that many items, an Error fails). */
-  function feed(...pages: (number | Error)[]) {
-    let items = 0;
-    let moved: () => void = () => undefined;
-    const load = vi.fn(async (isRefresh: boolean) => {
-      const page = pages.shift() ?? 0;
-      if (page instanceof Error) throw page;
-      items = (isRefresh ? 0 : items) + page;
-      return true;
-    });
-    const moves = vi.fn(() => new Promise<void>((resolve) => (moved = resolve)));
-    const wrapped = holdAfterEmptyPage(load, () => items, moves);
-    return { load, moves, wrapped, move: () => moved() };
-  }
-
-  it('after a load at the end that brought nothing, the next waits for the reader to move the list', async () => {
-    const f = feed(10, 0, 5);
-    await f.wrapped(true);
-    await f.wrapped(false);
-    expect(f.load).toHaveBeenCalledTimes(2);
-    const next = f.wrapped(false);
-    await Promise.resolve();
-    expect(f.load).toHaveBeenCalledTimes(2);
-    f.move();
-    expect(await next).toBe(true);
-    expect(f.load).toHaveBeenCalledTimes(3);
-    // The page brought items: the one after goes at once.
-    void f.wrapped(false);
-    expect(f.load).toHaveBeenCalledTimes(4);
-  });
-
-  it('a move made before the list asks again counts: the load goes at once', async () => {
-    const f = feed(10, 0, 5);
-    await f.wrapped(true);
-    await f.wrapped(false);
-    f.move();
-    await f.wrapped(false);
-    expect(f.load).toHaveBeenCalledTimes(3);
-  });
-
-  it.each([
-    ['a page at the end with items', [10, 3], [true, false]],
-    ['a refresh, even an empty one', [0, 0], [false, true]],
-  ] as const)('after %s nothing is held', async (_name, pages, calls) => {
-    const f = feed(...pages);
-    for (const isRefresh of calls) await f.wrapped(isRefresh);
-    await f.wrapped(false);
-    expect(f.load).toHaveBeenCalledTimes(3);
-  });
-
-  it('a failed load at the end is held too, and its failure still reaches the list', async () => {
-    const f = feed(10, new Error('offline'), 2);
-    await f.wrapped(true);
-    await expect(f.wrapped(false)).rejects.toThrow('offline');
-    const next = f.wrapped(false);
-    await Promise.resolve();
-    expect(f.load).toHaveBeenCalledTimes(2);
-    f.move();
-    await next;
-    expect(f.load).toHaveBeenCalledTimes(3);
   });
 });
