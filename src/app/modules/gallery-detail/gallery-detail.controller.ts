@@ -3,25 +3,16 @@ import { Registry } from '@/app/core/registry';
 import type { ContentModel } from '@/app/data/models/content-model';
 import { ContentProvider } from '@/app/data/providers/content-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
+import { contentShareInfo } from '@/app/modules/share/handle/content-share-info';
 import type { ShareInfoData } from '@/app/modules/share/share-handle';
 import { LoggerService } from '@/app/services/logger-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
-import { ToastUtil } from '@/app/utils/toast-util';
+import { likeArticle } from '@/app/utils/like-utils';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 
 /** The share record of a gallery, as every share entry of the gallery screen builds it. */
 export function galleryShareInfo(info: ContentModel): ShareInfoData {
-  return {
-    url: `/gallery-detail?id=${info.id}`,
-    title: info.title,
-    cover: info.cover,
-    id: info.id,
-    videoUrl: '',
-    contentType: 'webpage',
-    illustrate: info.illustrate,
-    extendTitle1: info.extendTitle1,
-    extendTitle2: info.extendTitle2,
-  };
+  return contentShareInfo(info, `/gallery-detail?id=${info.id}`);
 }
 
 /** Whether the gallery has anything to show beyond its title (and so a "展开" toggle). */
@@ -77,20 +68,8 @@ export class GalleryDetailController extends Controller {
   async addLike(): Promise<void> {
     const info = this.info;
     if (!info) return;
-    if (info.isLike === 1) {
-      await ToastUtil.show('已点赞');
-      return;
-    }
-    try {
-      // Galleries are liked as news.
-      await this.userApi.createLike('news', this.currentId);
-    } catch (error) {
-      this.logger.error(error);
-      return;
-    }
-    info.likeSize += 1;
-    info.isLike = 1;
-    await ToastUtil.show('点赞成功');
+    // Galleries are liked as news.
+    await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
   }
 
   /** The comment sheet of this gallery; a logged-out reader is sent to log in instead. */

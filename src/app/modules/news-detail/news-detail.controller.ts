@@ -5,29 +5,20 @@ import type { ContentModel } from '@/app/data/models/content-model';
 import { CommentProvider } from '@/app/data/providers/comment-provider';
 import { ContentProvider } from '@/app/data/providers/content-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
+import { contentShareInfo } from '@/app/modules/share/handle/content-share-info';
 import type { ShareInfoData } from '@/app/modules/share/share-handle';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { Loading } from '@/app/utils/loading';
-import { ToastUtil } from '@/app/utils/toast-util';
+import { likeArticle } from '@/app/utils/like-utils';
 import { createComment } from '@/app/widgets/biz/comment/create-comment';
 
 let anchors = 0;
 
 /** The share record of an article, as every share entry of the article screen builds it. */
 export function articleShareInfo(info: ContentModel): ShareInfoData {
-  return {
-    url: `/news-detail?id=${info.id}`,
-    title: info.title,
-    cover: info.cover,
-    id: info.id,
-    videoUrl: '',
-    contentType: 'webpage',
-    illustrate: info.illustrate,
-    extendTitle1: info.extendTitle1,
-    extendTitle2: info.extendTitle2,
-  };
+  return contentShareInfo(info, `/news-detail?id=${info.id}`);
 }
 
 /** The mark beside the time: "推荐" wins over "头条"; none when neither is set. */
@@ -127,19 +118,7 @@ export class NewsDetailController extends Controller {
   async addLike(): Promise<void> {
     const info = this.info;
     if (!info) return;
-    if (info.isLike === 1) {
-      await ToastUtil.show('已点赞');
-      return;
-    }
-    try {
-      await this.userApi.createLike('news', this.currentId);
-    } catch (error) {
-      this.logger.error(error);
-      return;
-    }
-    info.likeSize += 1;
-    info.isLike = 1;
-    await ToastUtil.show('点赞成功');
+    await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
   }
 
   /** Opens the writing sheet for this article; the comments are reloaded once it is done. */

@@ -7,6 +7,7 @@ import { SettlementProvider } from '@/app/data/providers/settlement-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
 import type { ShareInfoData } from '@/app/modules/share/share-handle';
 import { LoggerService } from '@/app/services/logger-service';
+import { sendLike } from '@/app/utils/like-utils';
 import { Loading } from '@/app/utils/loading';
 import { ToastUtil } from '@/app/utils/toast-util';
 
@@ -69,15 +70,7 @@ export class SettlementDetailController extends Controller {
   async addLike(): Promise<void> {
     const info = this.info;
     if (!info) return;
-    try {
-      await this.userApi.createLike('news', this.currentId);
-    } catch (error) {
-      this.logger.error(error);
-      return;
-    }
-    info.likeSize += 1;
-    info.isLike = 1;
-    await ToastUtil.show('点赞成功');
+    if (await sendLike(info, () => this.userApi.createLike('news', this.currentId), this.logger)) await ToastUtil.show('点赞成功');
   }
 
   /** Posts the field's text as a first-level comment; the field keeps it and the list stays as it is. */

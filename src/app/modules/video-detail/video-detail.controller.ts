@@ -4,10 +4,12 @@ import type { ContentModel } from '@/app/data/models/content-model';
 import { ContentProvider } from '@/app/data/providers/content-provider';
 import { FileProvider } from '@/app/data/providers/file-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
+import { contentShareInfo } from '@/app/modules/share/handle/content-share-info';
 import { openLinkAndPosterShareDialog, openLinkShareDialog, type ShareInfoData } from '@/app/modules/share/share-handle';
 import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
+import { sendLike } from '@/app/utils/like-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 
@@ -18,17 +20,7 @@ const LOAD_FAILED = '视频加载失败';
 
 /** The share record of a video in the feed; `localFileID` holds its playable address by then. */
 export function videoShareInfo(item: ContentModel): ShareInfoData {
-  return {
-    url: `/video-detail?id=${item.id}`,
-    title: item.title,
-    cover: item.cover,
-    id: item.id,
-    videoUrl: item.localFileID ?? '',
-    contentType: 'video',
-    illustrate: item.illustrate,
-    extendTitle1: item.extendTitle1,
-    extendTitle2: item.extendTitle2,
-  };
+  return contentShareInfo(item, `/video-detail?id=${item.id}`, 'video');
 }
 
 /** True when the description block has more than the title to show (and so a toggle). */
@@ -111,15 +103,7 @@ export class VideoDetailController extends Controller {
       void ToastUtil.show('已点过赞');
       return;
     }
-    try {
-      await this.userApi.createLike('video', item.id);
-    } catch (error) {
-      // The gateway has shown why; the counts stay as they were.
-      this.logger.error(error);
-      return;
-    }
-    item.likeSize += 1;
-    item.isLike = 1;
+    await sendLike(item, () => this.userApi.createLike('video', item.id), this.logger);
   }
 
   /** The item's comments in the comment sheet (a logged-out reader is sent to log in). */

@@ -8,9 +8,11 @@ import { ChannelProvider } from '@/app/data/providers/channel-provider';
 import { ContentProvider } from '@/app/data/providers/content-provider';
 import { PAGE_SIZE } from '@/app/data/providers/provider-support';
 import { UserProvider } from '@/app/data/providers/user-provider';
+import { contentShareInfo } from '@/app/modules/share/handle/content-share-info';
 import { openLinkAndPosterShareDialog, type ShareInfoData } from '@/app/modules/share/share-handle';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
+import { sendLike } from '@/app/utils/like-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 import { loadChannel } from '../channel-feed';
@@ -18,18 +20,9 @@ import { TabController } from '../tab-controller';
 
 /** The share record of a video card, from the video's full record. */
 export function homeVideoShareInfo(info: ContentModel): ShareInfoData {
-  return {
-    // A live stream is shared by its stream address; a stream without one has no link.
-    url: info.isLive ? (info.streamUrl ?? '') : `/video-detail?id=${info.id}`,
-    title: info.title,
-    cover: info.cover,
-    id: info.id,
-    videoUrl: info.localFileID ?? '',
-    contentType: 'video',
-    illustrate: info.illustrate,
-    extendTitle1: info.extendTitle1,
-    extendTitle2: info.extendTitle2,
-  };
+  // A live stream is shared by its stream address; a stream without one has no link.
+  const url = info.isLive ? (info.streamUrl ?? '') : `/video-detail?id=${info.id}`;
+  return contentShareInfo(info, url, 'video');
 }
 
 /** The video home: the video channels, each a first screen of videos followed by its feed. */
@@ -106,15 +99,10 @@ export class HomeVideoController extends Controller {
     if (this.liking.has(item.id)) return;
     this.liking.add(item.id);
     try {
-      await this.userProvider.createLike('video', item.id);
-    } catch (error) {
-      this.logger.error(error);
-      return;
+      if (!(await sendLike(item, () => this.userProvider.createLike('video', item.id), this.logger))) return;
     } finally {
       this.liking.delete(item.id);
     }
-    item.likeSize += 1;
-    item.isLike = 1;
     this.redraw(item);
   }
 
