@@ -2,12 +2,7 @@
 // brand lines of the share posters, the house banner and the user centre's background) as SVG
 // and renders them to PNG with Chromium (CHROMIUM_PATH or /usr/bin/chromium).
 // Run: node scripts/assets-app/make-app-assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { renderSvgs } from '../render-svg.mjs';
 
 const logo = (size) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="${size}" height="${size}">
   <rect width="96" height="96" rx="22" fill="#e60012"/>
@@ -56,17 +51,7 @@ const pictures = {
   'assets/images/app-icon-512.png': logo(512),
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-});
-const page = await browser.newPage();
-for (const [path, markup] of Object.entries(pictures)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const file = join(root, 'public', path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  console.log('wrote', path);
-}
-await browser.close();
+await renderSvgs(
+  Object.entries(pictures).map(([path, svg]) => ({ path, svg })),
+  (path) => console.log('wrote', path),
+);

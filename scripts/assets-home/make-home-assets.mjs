@@ -1,12 +1,8 @@
 // Draws the home's icons, logo and weather pictures as SVG and renders them to PNG with
 // Chromium (CHROMIUM_PATH or /usr/bin/chromium). Every picture is drawn here; nothing is
 // taken from an icon set. Run: node scripts/assets-home/make-home-assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderSvgs } from '../render-svg.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RED = '#e60012';
 const GREY = '#939699';
 
@@ -91,18 +87,5 @@ for (const [code, draw] of Object.entries(weather)) {
   pictures[`assets/weather/${code}_0.png`] = [96, 96, svg(96, 96, draw(false), '0 0 24 24')];
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--no-sandbox', '--disable-gpu'],
-});
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, [w, h, markup]] of Object.entries(pictures)) {
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const file = join(root, 'public', path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-}
-await browser.close();
+await renderSvgs(Object.entries(pictures).map(([path, [width, height, svg]]) => ({ path, svg, width, height })));
 console.log(`wrote ${Object.keys(pictures).length} pictures`);

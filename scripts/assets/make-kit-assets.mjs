@@ -3,12 +3,8 @@
 // written as an animated GIF by the small encoder below.
 // Run: node scripts/assets/make-kit-assets.mjs [--gif-only]
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const out = (path) => join(root, 'public', path);
+import { dirname } from 'node:path';
+import { publicFile as out, renderSvgs } from '../render-svg.mjs';
 
 // Icons are drawn black on transparent at 3x; elements that tint them use them as a mask.
 const svgs = {
@@ -43,21 +39,9 @@ const svgs = {
   },
 };
 
-async function renderPngs() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  try {
-    const page = await browser.newPage();
-    for (const [path, { size, svg }] of Object.entries(svgs)) {
-      await page.setViewportSize({ width: size[0], height: size[1] });
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      const png = await page.locator('svg').screenshot({ omitBackground: true });
-      mkdirSync(dirname(out(path)), { recursive: true });
-      writeFileSync(out(path), png);
-      console.log('wrote', path);
-    }
-  } finally {
-    await browser.close();
-  }
+function renderPngs() {
+  const pictures = Object.entries(svgs).map(([path, { size, svg }]) => ({ path, svg, width: size[0], height: size[1] }));
+  return renderSvgs(pictures, (path) => console.log('wrote', path));
 }
 
 // --- the loading animation -------------------------------------------------------------
@@ -190,6 +174,7 @@ function gif(frames, delayCs) {
 
 function writeLoading() {
   const frames = Array.from({ length: FRAMES }, (_, n) => frame(n));
+  mkdirSync(dirname(out('assets/icons/loading.gif')), { recursive: true });
   writeFileSync(out('assets/icons/loading.gif'), gif(frames, 8));
   console.log('wrote assets/icons/loading.gif');
 }
