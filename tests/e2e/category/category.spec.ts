@@ -1,13 +1,9 @@
 import { expect, test } from '../fixtures';
-import { TEST_SMS_CODE } from '../support/service';
+import { serviceLogin } from '../support/service-api';
 
 test('a category from a feed item: its header, sibling tabs and feed; following it while logged in', async ({ page, openApp, request }) => {
   // Log in through the service and start the app with the credentials stored.
-  const phone = '13900002222';
-  expect((await (await request.get(`/open/send-code?phone=${phone}`)).json()).code).toBe(0);
-  const login = await (await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: {} } })).json();
-  expect(login.code).toBe(0);
-  await openApp('home', { agreePrivacy: 'yes', authInfo: login.data.token, userInfo: login.data.user });
+  await openApp('home', { agreePrivacy: 'yes', ...(await serviceLogin(request, '13900002222')).stored });
 
   // "要闻" shows each item's category header.
   const news = page.getByRole('region', { name: '新闻' });

@@ -1,21 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { TEST_SMS_CODE } from '../support/service';
+import type { Page } from '@playwright/test';
+import { serviceLogin, type Envelope } from '../support/service-api';
 import { expect, test } from '../fixtures';
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-/** Logs a phone in through the service and answers the device-store values of that login. */
-async function loginRecords(request: APIRequestContext, phone: string): Promise<Record<string, unknown>> {
-  await request.get(`/open/send-code?phone=${phone}`);
-  const answer = (await (
-    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
-  ).json()) as Envelope<{ token: unknown; user: unknown }>;
-  expect(answer.code).toBe(0);
-  return { authInfo: answer.data.token, userInfo: answer.data.user };
-}
 
 /** A finger swiping across the screen at the height `y`, as real touch events. */
 async function swipe(page: Page, fromX: number, toX: number, y = 420): Promise<void> {
@@ -48,7 +33,7 @@ test('a gallery from the news home\'s "图集" channel: swipe the pictures, expa
   request,
   openApp,
 }) => {
-  await openApp('home', { agreePrivacy: 'yes', ...(await loginRecords(request, '13800138701')) });
+  await openApp('home', { agreePrivacy: 'yes', ...(await serviceLogin(request, '13800138701')).stored });
   const news = page.getByRole('region', { name: '新闻' });
   await news.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: '图集' }).tap();
   const channel = news.locator('[data-page]:not(.q-keep-alive--hidden)');

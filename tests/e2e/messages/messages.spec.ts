@@ -1,21 +1,10 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { TEST_SMS_CODE } from '../support/service';
+import { serviceLogin, type Envelope } from '../support/service-api';
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-/** Logs a new phone in through the service (the test SMS code) and answers the device-store values. */
+/** Logs a new phone in through the service and answers the device-store values, privacy agreed. */
 async function loginRecords(request: APIRequestContext, phone: string): Promise<Record<string, unknown>> {
-  expect(((await (await request.get(`/open/send-code?phone=${phone}`)).json()) as Envelope<unknown>).code).toBe(0);
-  const answer = (await (
-    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
-  ).json()) as Envelope<{ token: unknown; user: unknown }>;
-  expect(answer.code).toBe(0);
-  return { agreePrivacy: 'yes', authInfo: answer.data.token, userInfo: answer.data.user };
+  return { agreePrivacy: 'yes', ...(await serviceLogin(request, phone)).stored };
 }
 
 test('signing in for today marks the day, counts it, and a second sign-in is refused', async ({ page, request, openApp }) => {

@@ -1,19 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
-import { TEST_SMS_CODE } from '../support/service';
+import { serviceData as data, serviceLogin } from '../support/service-api';
 import { expect, test } from '../fixtures';
 
 const FIRST_NEWS_CHANNEL = '1717563700000000001';
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-async function data<T>(request: APIRequestContext, url: string): Promise<T> {
-  const envelope = (await (await request.get(url)).json()) as Envelope<T>;
-  expect(envelope.code).toBe(0);
-  return envelope.data;
-}
 
 /** An article of the first news channel that has related articles and first-level comments. */
 async function findArticle(request: APIRequestContext): Promise<string> {
@@ -29,20 +18,9 @@ async function findArticle(request: APIRequestContext): Promise<string> {
   throw new Error('no article with related articles and comments in the first channel');
 }
 
-/** Logs a phone in through the service and answers the device-store values of that login. */
-async function loginRecords(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const phone = '13800138123';
-  await data(request, `/open/send-code?phone=${phone}`);
-  const answer = (await (
-    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
-  ).json()) as Envelope<{ token: unknown; user: unknown }>;
-  expect(answer.code).toBe(0);
-  return { authInfo: answer.data.token, userInfo: answer.data.user };
-}
-
 test('an article: comments jump, like once, write a comment, stack a related article and come back', async ({ page, request, openApp }) => {
   const id = await findArticle(request);
-  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes', ...(await loginRecords(request)) });
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes', ...(await serviceLogin(request, '13800138123')).stored });
 
   const article = page.locator('main.news-detail').first();
   await expect(article.getByText('Quillsand官方客户端')).toBeVisible();

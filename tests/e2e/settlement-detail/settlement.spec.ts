@@ -1,20 +1,6 @@
-import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { TEST_SMS_CODE } from '../support/service';
+import type { Page, Response } from '@playwright/test';
+import { serviceLogin, type Envelope } from '../support/service-api';
 import { expect, test } from '../fixtures';
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-async function loginRecords(request: APIRequestContext, phone: string): Promise<Record<string, unknown>> {
-  await request.get(`/open/send-code?phone=${phone}`);
-  const answer = (await (
-    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
-  ).json()) as Envelope<{ token: unknown; user: unknown }>;
-  expect(answer.code).toBe(0);
-  return { authInfo: answer.data.token, userInfo: answer.data.user };
-}
 
 /** Every {id, title} record the app received from the service, wherever it sat in the answer. */
 function collectRecords(page: Page): Map<string, string> {
@@ -40,7 +26,7 @@ test('a regional article of the "盟市" tab: body, tags, like once, post a comm
   openApp,
 }) => {
   const records = collectRecords(page);
-  await openApp('home', { agreePrivacy: 'yes', ...(await loginRecords(request, '13800138702')) });
+  await openApp('home', { agreePrivacy: 'yes', ...(await serviceLogin(request, '13800138702')).stored });
   await page.getByRole('tab', { name: '盟市' }).tap();
   const item = page.getByRole('region', { name: '盟市' }).locator('[data-page]:not(.q-keep-alive--hidden) .news-item__body').first();
   await expect(item).toBeVisible();

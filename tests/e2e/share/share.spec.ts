@@ -1,21 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { TEST_SMS_CODE } from '../support/service';
+import { serviceData as data, serviceLogin } from '../support/service-api';
 import { expect, test } from '../fixtures';
 
 const FIRST_NEWS_CHANNEL = '1717563700000000001';
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-async function data<T>(request: APIRequestContext, url: string, token?: string): Promise<T> {
-  const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
-  const envelope = (await (await request.get(url, { headers })).json()) as Envelope<T>;
-  expect(envelope.code).toBe(0);
-  return envelope.data;
-}
 
 async function firstArticle(request: APIRequestContext): Promise<string> {
   const items = await data<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`);
@@ -24,20 +12,10 @@ async function firstArticle(request: APIRequestContext): Promise<string> {
   return article.id;
 }
 
-async function login(request: APIRequestContext): Promise<{ stored: Record<string, unknown>; token: string }> {
-  const phone = '13800138456';
-  await data(request, `/open/send-code?phone=${phone}`);
-  const answer = (await (
-    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
-  ).json()) as Envelope<{ token: { token: string }; user: unknown }>;
-  expect(answer.code).toBe(0);
-  return { stored: { authInfo: answer.data.token, userInfo: answer.data.user }, token: answer.data.token.token };
-}
-
 test('the link sheet toggles the favourite on the service and copies the link', async ({ page, request, openApp, origin, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const id = await firstArticle(request);
-  const { stored, token } = await login(request);
+  const { stored, token } = await serviceLogin(request, '13800138456');
   await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes', ...stored });
   await expect(page.locator('.news-detail__title').first()).toBeVisible();
 

@@ -1,27 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { TEST_SMS_CODE } from '../support/service';
+import type { Page } from '@playwright/test';
+import { serviceData as data, serviceLogin } from '../support/service-api';
 import { expect, test } from '../fixtures';
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-async function data<T>(request: APIRequestContext, url: string, token?: string): Promise<T> {
-  const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
-  const envelope = (await (await request.get(url, { headers })).json()) as Envelope<T>;
-  expect(envelope.code).toBe(0);
-  return envelope.data;
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<{ stored: Record<string, unknown>; token: string }> {
-  await data(request, `/open/send-code?phone=${phone}`);
-  const answer = (await (
-    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
-  ).json()) as Envelope<{ token: { token: string }; user: unknown }>;
-  expect(answer.code).toBe(0);
-  return { stored: { authInfo: answer.data.token, userInfo: answer.data.user }, token: answer.data.token.token };
-}
 
 /** An upward finger swipe over the screen, as touch events of the browser. */
 async function swipeUp(page: Page): Promise<void> {
@@ -35,7 +14,7 @@ async function swipeUp(page: Page): Promise<void> {
 }
 
 test('a video from the news home’s "视频" channel, the next one by a swipe, and a like', async ({ page, request, openApp }) => {
-  const { stored, token } = await login(request, '13800138601');
+  const { stored, token } = await serviceLogin(request, '13800138601');
   await openApp('home', { agreePrivacy: 'yes', ...stored });
 
   const news = page.getByRole('region', { name: '新闻' });

@@ -1,20 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
-import { TEST_SMS_CODE } from '../support/service';
+import { serviceLogin, type Envelope } from '../support/service-api';
 import { expect, test } from '../fixtures';
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<{ stored: Record<string, unknown>; token: string }> {
-  await request.get(`/open/send-code?phone=${phone}`);
-  const answer = (await (
-    await request.post('/open/sms-login', { data: { phone, code: TEST_SMS_CODE, socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } } })
-  ).json()) as Envelope<{ token: { token: string }; user: unknown }>;
-  expect(answer.code).toBe(0);
-  return { stored: { authInfo: answer.data.token, userInfo: answer.data.user }, token: answer.data.token.token };
-}
 
 async function isLiked(request: APIRequestContext, id: string, token: string): Promise<number> {
   const envelope = (await (await request.get(`/open/super-body/${id}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Envelope<{
@@ -24,7 +10,7 @@ async function isLiked(request: APIRequestContext, id: string, token: string): P
 }
 
 test('the "视频" tab: switch channels, play a card, like it once, open its comments and its share sheet', async ({ page, request, openApp }) => {
-  const { stored, token } = await login(request, '13800138711');
+  const { stored, token } = await serviceLogin(request, '13800138711');
   await openApp('home', { agreePrivacy: 'yes', ...stored });
 
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '视频' }).tap();
