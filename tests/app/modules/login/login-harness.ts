@@ -57,15 +57,7 @@ export function resetFakes(): void {
   social.asked.length = 0;
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../support/deferred';
 
 /** A rejection like the gateway's after its toast. */
 export const refused = (message = '验证码错误或已过期') => Promise.reject(new Error(message));

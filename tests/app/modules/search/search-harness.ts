@@ -75,12 +75,4 @@ export function openSearch(argument?: unknown): SearchController {
   return Navigator.top!.find(SearchController);
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../support/deferred';

@@ -1,7 +1,5 @@
 import { defineComponent, h } from 'vue';
-import { vi } from 'vitest';
 import { Navigator } from '@/app/core/navigator';
-import { Registry } from '@/app/core/registry';
 import type { Binding, RouteEntry } from '@/app/core/route';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
@@ -10,37 +8,14 @@ import { UserAttentionBinding } from '@/app/modules/user-attention/user-attentio
 import { UserFavoriteBinding } from '@/app/modules/user-favorite/user-favorite.binding';
 import { UserHistoryBinding } from '@/app/modules/user-history/user-history.binding';
 import { AuthMiddleware } from '@/app/routes/auth-middleware';
-import { EventService } from '@/app/services/event-service';
-import { HttpService, type Envelope, type RequestOptions } from '@/app/services/http-service';
-import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
+import { putServices, recordingGateway, type Asked } from '../../../support/recording-gateway';
 
-/** One request as the service saw it. */
-export interface Asked {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  data: unknown;
-}
+export type { Asked };
 
 /** The stand-in gateway: every request is recorded and answered by `answer` (default: an empty list). */
-export const service = {
-  asked: [] as Asked[],
-  answer: vi.fn<(asked: Asked) => Promise<unknown>>(),
-};
-
-const gateway = {
-  async request(path: string, options: RequestOptions = {}): Promise<Envelope> {
-    const asked: Asked = {
-      method: (options.method ?? 'get').toLowerCase(),
-      path,
-      query: { ...(options.queryParameters ?? {}) },
-      data: options.data,
-    };
-    service.asked.push(asked);
-    return { code: 0, msg: '', data: await service.answer(asked) } as Envelope;
-  },
-};
+const { service, gateway } = recordingGateway();
+export { service };
 
 /** A content record as the service sends it. */
 export const content = (id: string, time: number, title = `标题${id}`) => ({ id, type: '0', title, lastUpdateDate: String(time) });
@@ -57,12 +32,7 @@ export const follow = (id: string, time: number, busCode = 'news') => ({
 const Blank = defineComponent({ render: () => h('div') });
 
 export async function setUpServices(): Promise<void> {
-  await StorageService.init();
-  Registry.put(StorageService, StorageService.instance);
-  Registry.put(LoggerService, LoggerService.instance);
-  Registry.put(EventService, EventService.instance);
-  LoggerService.instance.enabled = false;
-  Registry.put(HttpService, gateway as unknown as HttpService);
+  await putServices(gateway);
   const auth = [new AuthMiddleware()];
   const route = (name: string, binding?: Binding, guarded = false): RouteEntry => ({
     name,
@@ -110,15 +80,7 @@ export function open<T>(route: string, type: new (...args: never[]) => T): T {
 /** The requests to one path. */
 export const askedAt = (path: string, method = 'get') => service.asked.filter((a) => a.path === path && a.method === method);
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../support/deferred';
 
 /** Ten entries with falling times from `start`. */
 export const page = (from: number, count = 10, start = 1_700_000_000_000) =>

@@ -1,48 +1,15 @@
-import { vi } from 'vitest';
-import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
-import { EventService } from '@/app/services/event-service';
-import { HttpService, type Envelope, type RequestOptions } from '@/app/services/http-service';
-import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
+import { putServices, recordingGateway, type Asked } from '../../../../support/recording-gateway';
 
-/** One request as the service saw it. */
-export interface Asked {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  data: unknown;
-}
+export type { Asked };
 
-/**
- * The stand-in gateway of the video home tests: every request is recorded and answered by
- * `answer`; a thrown error is the failure the gateway reports after its toast.
- */
-export const service = {
-  asked: [] as Asked[],
-  answer: vi.fn<(asked: Asked) => Promise<unknown>>(),
-};
-
-const gateway = {
-  async request(path: string, options: RequestOptions = {}): Promise<Envelope> {
-    const asked: Asked = {
-      method: (options.method ?? 'get').toLowerCase(),
-      path,
-      query: { ...(options.queryParameters ?? {}) },
-      data: options.data,
-    };
-    service.asked.push(asked);
-    return { code: 0, msg: '', data: await service.answer(asked) } as Envelope;
-  },
-};
+/** The stand-in gateway of the video home tests. */
+const { service, gateway } = recordingGateway();
+export { service };
 
 export async function setUpServices(): Promise<void> {
-  await StorageService.init();
-  Registry.put(StorageService, StorageService.instance);
-  Registry.put(LoggerService, LoggerService.instance);
-  Registry.put(EventService, EventService.instance);
-  LoggerService.instance.enabled = false;
-  Registry.put(HttpService, gateway as unknown as HttpService);
+  await putServices(gateway);
 }
 
 export async function logIn(): Promise<void> {
@@ -71,12 +38,4 @@ export const firstScreen = (signature: string, list: unknown[], smart = 0) => ({
 /** The requests to paths beginning with `prefix`. */
 export const askedAt = (prefix: string) => service.asked.filter((a) => a.path.startsWith(prefix));
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../../support/deferred';
