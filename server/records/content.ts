@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 
-/** One content row with its live counts and the reader's own flags. */
-export interface ContentRow {
+/** The columns of the contents table as the seed writes them. */
+export interface ContentColumns {
   id: string;
   bus_code: string;
   type: string;
@@ -22,7 +22,6 @@ export interface ContentRow {
   suggest: number;
   head: number;
   browse_base: number;
-  views: number;
   like_base: number;
   last_update: number;
   extend1: string | null;
@@ -32,6 +31,12 @@ export interface ContentRow {
   remarks: string | null;
   status: number | null;
   ads: string | null;
+}
+
+/** One content row with its live counts and the reader's own flags. */
+export interface ContentRow extends ContentColumns {
+  /** Reads counted by the service itself; a fresh database starts them at 0. */
+  views: number;
   cat_name: string | null;
   cat_icon: string | null;
   cat_bus: string | null;

@@ -4,6 +4,7 @@ import {
   COMMENT_TEXTS, EDITORS, GALLERY_SCENES, HOT_SEARCHES, IP_REGIONS, PLACES, REGIONS, REPLY_TEXTS, SENTENCES, SOURCES,
   SPECIALS, TOPICS, USER_NAMES, VIDEO_CHANNELS, VIDEO_TOPICS,
 } from './texts.js';
+import type { ContentColumns } from '../records/content.js';
 import { FIRST_NEWS_CHANNEL, GALLERY_CHANNEL, SPECIAL_CHANNEL } from './ids.js';
 
 export const SEED = 20240917;
@@ -12,36 +13,9 @@ const MINUTE = 60_000;
 /** Bundled video clips (server/media/clip-N.mp4), addressed by the file ids "v-1".."v-4". */
 export const CLIP_COUNT = 4;
 
-interface ContentRow {
-  id: string;
-  bus_code: string;
-  type: string;
-  title: string;
-  cover: string | null;
-  share_cover: string | null;
+/** A seeded content row: every seeded item has its category. */
+interface ContentRow extends ContentColumns {
   category_id: string;
-  illustrate: string | null;
-  content: string | null;
-  source: string | null;
-  tail: string | null;
-  subject: string | null;
-  video_file: string | null;
-  stream_path: string | null;
-  live: number;
-  video_duration: number;
-  atlas_urls: string | null;
-  suggest: number;
-  head: number;
-  browse_base: number;
-  like_base: number;
-  last_update: number;
-  extend1: string | null;
-  extend2: string | null;
-  settler_icon: string | null;
-  edits: string | null;
-  remarks: string | null;
-  status: number | null;
-  ads: string | null;
 }
 
 /**
