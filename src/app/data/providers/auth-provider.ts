@@ -1,3 +1,4 @@
+import { LoggerService } from '@/app/services/logger-service';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { nested, readRecord } from '@/app/data/models/json-reader';
@@ -37,7 +38,8 @@ export class AuthProvider extends Provider {
       data: { phone, code, socialize: { qqOpenid, wbOpenid, wxOpenid } },
     });
     const { token, user } = readLogin(envelope);
-    await Push.setAlias(user.id);
+    // The service has accepted the login: a push SDK that cannot take the alias must not undo it.
+    await Push.setAlias(user.id).catch((error: unknown) => Registry.find(LoggerService).error(error));
     await this.storeLogin(token, user);
   }
 

@@ -16,7 +16,10 @@ export class FileProvider extends Provider {
   async upload(path: string | File): Promise<string> {
     const form = new FormData();
     if (typeof path === 'string') {
-      const blob = await (await fetch(path)).blob();
+      const response = await fetch(path);
+      // A path that no longer reads must not be uploaded as its error page.
+      if (!response.ok) throw new Error(`${fileNameOf(path)} cannot be read (${response.status})`);
+      const blob = await response.blob();
       form.append('file', new File([blob], fileNameOf(path), { type: blob.type }));
     } else {
       form.append('file', path, path.name);

@@ -5,7 +5,7 @@ import { dataOf, flagData, mapData, PAGE_SIZE, Provider } from './provider-suppo
 export class MessageProvider extends Provider {
   async queryUnreadCount(): Promise<number> {
     const data = dataOf(await this.http.request('/app-msg/unread-count'));
-    if (typeof data !== 'string' || !/^[+-]?\d+$/.test(data)) {
+    if (typeof data !== 'string' || !/^[+-]?\d+$/.test(data) || !Number.isSafeInteger(Number(data))) {
       throw new ModelError('MessageProvider.queryUnreadCount: expected a decimal text');
     }
     return Number(data);

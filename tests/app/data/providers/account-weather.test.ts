@@ -36,6 +36,14 @@ describe('login by SMS code', () => {
     expect(storage().isLogin()).toBe(true);
   });
 
+  it('keeps a login the service accepted when the push SDK refuses the alias', async () => {
+    server.data('POST', '/open/sms-login', login);
+    alias.mockRejectedValueOnce(new Error('push not ready'));
+    await new AuthProvider().loginByCode('13800000000', '1234');
+    expect(storage().isLogin()).toBe(true);
+    expect(storage().getUserInfo()?.id).toBe('u9');
+  });
+
   it('binds the given social account', async () => {
     server.data('POST', '/open/sms-login', login);
     await new AuthProvider().loginByCode('1', '2', { wxOpenid: 'wx-1' });

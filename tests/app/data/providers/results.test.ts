@@ -86,6 +86,7 @@ describe('single payloads', () => {
     ['UserProvider.queryAttentionStatus', '/user-follow/1', 'true', () => new UserProvider().queryAttentionStatus('1'), 'expected true or false'],
     ['MessageProvider.queryUnreadCount', '/app-msg/unread-count', 12, () => new MessageProvider().queryUnreadCount(), 'expected a decimal text'],
     ['MessageProvider.queryUnreadCount', '/app-msg/unread-count', '1.5', () => new MessageProvider().queryUnreadCount(), 'expected a decimal text'],
+    ['MessageProvider.queryUnreadCount', '/app-msg/unread-count', '99999999999999999999', () => new MessageProvider().queryUnreadCount(), 'expected a decimal text'],
     ['FileProvider.queryUrl', '/open/file-view/f', null, () => new FileProvider().queryUrl('f'), 'expected a text'],
     ['ContentModel', '/open/super-body/1', null, () => new ContentProvider().queryContentInfo('1'), 'expected an object'],
   ])('%s fails on %j', async (name, path, data, call, message) => {
@@ -110,6 +111,12 @@ describe('uploads and reports', () => {
     expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.body).toMatch(/Content-Disposition: form-data; name="file"; filename="pic-1.png"/);
     expect(upload.body).toContain('PNGDATA');
+  });
+
+  it('uploads nothing when the local file no longer reads', async () => {
+    server.answer('GET', '/local/photos/gone.png', { code: 404, msg: 'not found' }, 404);
+    await expect(new FileProvider().upload(`${server.url}/local/photos/gone.png`)).rejects.toThrow('gone.png cannot be read (404)');
+    expect(server.requests.filter((r) => r.path === '/client/file')).toHaveLength(0);
   });
 
   it('sends the share error report with the device description and does not wait for it', async () => {
