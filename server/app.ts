@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { resolveOptions, type ServerOptions } from './config.js';
@@ -33,7 +33,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Ctx = { db, opts, now: opts.clock, mediaDir: fileURLToPath(new URL('./media', import.meta.url)) };
   fs.mkdirSync(path.join(opts.dataDir, 'uploads'), { recursive: true });
 
-  const app = Fastify({ logger: opts.logger, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: opts.logger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // Errors of the router itself (a malformed escape in the address) are answered in the envelope too.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as unknown as FastifyReply).status(400).send({ code: 400, msg: '请求地址不正确', data: null } satisfies Envelope);
+    },
+  });
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {
@@ -67,13 +75,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);
     const msg =
-      err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413
+      err.code === 'FST_REQ_FILE_TOO_LARGE'
         ? '文件过大'
-        : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415
-          ? '不支持的请求格式'
-          : status === 500
-            ? '服务器开小差了，请稍后再试'
-            : '请求参数格式不正确';
+        : status === 413
+          ? '请求内容过大'
+          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415
+            ? '不支持的请求格式'
+            : status === 500
+              ? '服务器开小差了，请稍后再试'
+              : '请求参数格式不正确';
     return reply.status(status).send({ code: status, msg, data: null } satisfies Envelope);
   });
 

@@ -96,7 +96,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const changes: [string, unknown][] = [];
     for (const [key, value] of Object.entries(body)) {
       if (key === 'id' || key === 'type') continue; // part of the profile record, never changed here
-      const read = EDITABLE[key];
+      // Only the table's own keys: a name such as "constructor" must not pass through the prototype.
+      const read = Object.hasOwn(EDITABLE, key) ? EDITABLE[key] : undefined;
       if (!read) fail(key === 'mobile' ? '手机号请通过换绑手机修改' : `不支持修改的字段：${key}`);
       changes.push([key, read!(value, body, key)]);
     }

@@ -119,7 +119,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Share error reports. Browsers cannot send a body with GET, so the fields are also read from the query.
-  const saveLog = (bag: Bag) => {
+  // A report is never refused for its length (the reader would see a toast for it): long texts are cut.
+  const cut = (value: unknown, max: number) => (typeof value === 'string' ? value.slice(0, max) : value);
+  const saveLog = (raw: Bag) => {
+    const bag: Bag = { ...raw, deviceInfo: cut(raw.deviceInfo, 500), errorInfo: cut(raw.errorInfo, 5000) };
     const deviceInfo = text(bag, 'deviceInfo', { max: 500, optional: true });
     const errorInfo = text(bag, 'errorInfo', { max: 5000, min: 1 });
     const type = text(bag, 'type', { max: 20, optional: true }) || 'share';

@@ -146,8 +146,9 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
     const ch = channel(req.params.channelId);
     if (ch.bus_code !== 'video') fail('该频道不是视频频道');
     const signature = openSession(ch.id);
-    const uid = req.userId ?? 0;
-    const rows = ch.smart ? smartPage(ch.id, signature, 10, uid) : contentPage(ctx, IN_CHANNEL, { channel: ch.id, uid }, null, 10);
+    // A time-ordered channel's feed starts with its newest items, so its first screen holds none of its own:
+    // the reader would otherwise see the first page twice.
+    const rows = ch.smart ? smartPage(ch.id, signature, 10, req.userId ?? 0) : [];
     return ok({ smart: ch.smart, signature, data: toJsonList(rows, originOf(req)) });
   });
 

@@ -103,12 +103,18 @@ describe('channels and first screens', () => {
 
   it('answers video first screens with content records and rejects a news channel there', async () => {
     const video = await s.data<{ id: string }[]>('/open/user-super-channels/video');
+    const smart: boolean[] = [];
     for (const c of video) {
       const d = await s.data<{ smart: number; signature: string; data: unknown[] }>(`/open/super-body/video-first-screen/${c.id}`);
       const items = d.data.map(ContentModel.fromJson);
-      expect(items.length).toBeGreaterThan(0);
       expect(items.every((i) => i.type === '1')).toBe(true);
+      // A time-ordered channel's feed starts with its newest videos: its first screen repeats none of them.
+      if (d.smart === 1) expect(items.length).toBeGreaterThan(0);
+      else expect(items).toEqual([]);
+      smart.push(d.smart === 1);
     }
+    expect(smart).toContain(true);
+    expect(smart).toContain(false);
     const bad = await s.call(`/open/super-body/video-first-screen/${news[0]!.id}`);
     expect(bad.body.code).not.toBe(0);
   });

@@ -155,6 +155,22 @@ describe('bad bodies', () => {
     expect(a.body.msg).toMatch(/[\u4e00-\u9fa5]/);
   });
 
+  it('answers in the envelope when the address, the size or a field name is off', async () => {
+    const { token } = await s.login('13500000002');
+    const cases = [
+      await s.call('/open/super-body/%ZZ'),
+      await s.call('/open/sms-login', { method: 'POST', raw: JSON.stringify({ phone: 'x'.repeat(1024 * 1024) }) }),
+      await s.call('/user/base-modify', { method: 'PUT', token, body: { constructor: 'x' } }),
+    ];
+    expect(cases.map((a) => [typeof a.body.code, a.body.code === 0, a.status < 500])).toEqual(Array(3).fill(['number', false, true]));
+    expect(cases.map((a) => a.body.msg)).toEqual(['请求地址不正确', '请求内容过大', '不支持修改的字段：constructor']);
+  });
+
+  it('keeps an over-long share error report, cut to its limits', async () => {
+    const a = await s.call('/open/app/error-log', { method: 'POST', body: { errorInfo: 'e'.repeat(6000), deviceInfo: 'd'.repeat(900), type: 'share' } });
+    expect(a.body.code).toBe(0);
+  });
+
   it('leaves the data unchanged after a malformed write', async () => {
     const { token } = await s.login('13500000001');
     const [item] = await s.data<{ id: string }[]>('/open/search/1', { query: { type: '0', text: '' } });
