@@ -17,7 +17,7 @@ import { StorageService } from './app/services/storage-service';
 import AppShell from './app/shell/AppShell.vue';
 
 export async function main(): Promise<void> {
-  // The splash picture (the page's own, or the native one kept by configuration) stays
+  // The splash picture (the page's own, or the native one kept by capacitor.config.ts) stays
   // until the home controller removes it.
   Registry.lazyPut(LoggerService, () => LoggerService.instance, { fenix: true });
   Registry.lazyPut(EventService, () => EventService.instance, { fenix: true });
@@ -28,9 +28,11 @@ export async function main(): Promise<void> {
   Registry.lazyPut(HttpService, () => HttpService.instance, { fenix: true });
 
   if (Capacitor.isNativePlatform()) {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setStyle({ style: Style.Light });
+    // Only the store is waited for: a device that refuses these must still start the app.
+    const logged = (step: Promise<void>) => void step.catch((error) => Registry.find(LoggerService).error(error));
+    logged(ScreenOrientation.lock({ orientation: 'portrait' }));
+    logged(StatusBar.setOverlaysWebView({ overlay: true }));
+    logged(StatusBar.setStyle({ style: Style.Light }));
   }
 
   void initSocialSdk().catch((error) => Registry.find(LoggerService).error(error));

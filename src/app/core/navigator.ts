@@ -4,6 +4,7 @@ import { Registry, Scope, type Ctor } from './registry';
 import type { RouteEntry } from './route';
 
 export const UNKNOWN_ROUTE = '/unknown';
+export const OFFLINE_ROUTE = '/unnetwork';
 
 export interface OpenOptions {
   arguments?: unknown;
@@ -109,7 +110,7 @@ export class NavigatorImpl {
   to(name: string, options: OpenOptions = {}): Promise<unknown> {
     const target = this.resolve(name);
     if ((options.preventDuplicates ?? true) && this.top?.name === target) return Promise.resolve(undefined);
-    const page = this.push(target, options.arguments);
+    const page = this.push(target, NavigatorImpl.argumentFor(name, target, options.arguments));
     this.pushHistory();
     return page.result;
   }
@@ -117,7 +118,8 @@ export class NavigatorImpl {
   /** Replaces the top page. */
   off(name: string, argument?: unknown): Promise<unknown> {
     const old = this.pages.pop();
-    const page = this.push(this.resolve(name), argument);
+    const target = this.resolve(name);
+    const page = this.push(target, NavigatorImpl.argumentFor(name, target, argument));
     old?.finish(undefined);
     this.replaceHistory();
     return page.result;
@@ -127,7 +129,8 @@ export class NavigatorImpl {
   offAll(name: string, argument?: unknown): Promise<unknown> {
     this.closeOverlays();
     const old = this.pages.splice(0, this.pages.length);
-    const page = this.push(this.resolve(name), argument);
+    const target = this.resolve(name);
+    const page = this.push(target, NavigatorImpl.argumentFor(name, target, argument));
     for (const p of old.reverse()) p.finish(undefined);
     this.epoch += 1;
     this.replaceHistory();
@@ -182,19 +185,31 @@ export class NavigatorImpl {
     }
     window.addEventListener('popstate', this.popListener);
     const saved = readState(history.state);
-    const entries: { name: string; argument: unknown }[] = [];
     if (saved && saved.stack.length > 0) {
+      // A reload: the entries below this one are still in the browser's history, with these keys.
       this.epoch = saved.epoch;
-      entries.push(...saved.stack);
-    } else {
-      const linked = this.fromLocation();
-      if (linked && linked.name !== initial) entries.push({ name: initial, argument: undefined });
-      entries.push(linked ?? { name: initial, argument: undefined });
+      this.nextKey = Math.max(...saved.stack.map((entry) => entry.key)) + 1;
+      for (const entry of saved.stack) this.open(entry.name, entry.argument, entry.key).animated = false;
+      this.replaceHistory();
+      return;
     }
-    for (const entry of entries) this.push(this.resolve(entry.name), entry.argument).animated = false;
+    const linked = this.fromLocation();
+    const entries = linked && linked.name !== initial ? [{ name: initial, argument: undefined }, linked] : [linked ?? { name: initial, argument: undefined }];
+    for (const entry of entries) this.open(entry.name, entry.argument).animated = false;
     // One history entry per page, so the browser's back walks down the stack.
     this.replaceHistory(1);
     for (let n = 2; n <= this.pages.length; n++) this.pushHistory(n);
+  }
+
+  /** Pushes the page a name resolves to (without touching the history). */
+  private open(name: string, argument: unknown, key?: number): Page {
+    const target = this.resolve(name);
+    return this.push(target, NavigatorImpl.argumentFor(name, target, argument), target === name ? key : undefined);
+  }
+
+  /** A page a guard opened in the target's place gets none of the target's argument. */
+  private static argumentFor(name: string, target: string, argument: unknown): unknown {
+    return target === name ? argument : undefined;
   }
 
   /** Clears everything and stops following the browser's history (tests). */
@@ -228,7 +243,14 @@ export class NavigatorImpl {
         argument = undefined;
       }
     }
-    return { name: `/${decodeURIComponent(rest)}`, argument };
+    let name: string;
+    try {
+      name = `/${decodeURIComponent(rest)}`;
+    } catch {
+      // A malformed escape names no route.
+      name = UNKNOWN_ROUTE;
+    }
+    return { name, argument };
   }
 
   /** The route actually opened for a name: unknown names and guard redirects resolved. */
@@ -244,16 +266,22 @@ export class NavigatorImpl {
     return entry.name;
   }
 
-  private push(name: string, argument: unknown): Page {
+  private push(name: string, argument: unknown, key?: number): Page {
     const entry = this.routes.get(name)!;
-    const page = new Page(this.nextKey++, name, argument);
+    const page = new Page(key ?? this.nextKey++, name, argument);
     entry.binding?.dependencies(page.scope);
     this.pages.push(page);
     void entry.page().then(
       (module) => {
         page.view.value = markRaw(module.default);
       },
-      (error) => console.error(`could not load the page ${name}`, error),
+      (error) => {
+        console.error(`could not load the page ${name}`, error);
+        // A page's code is fetched when it first opens: without network it cannot come.
+        if (typeof navigator !== 'undefined' && navigator.onLine === false && this.current !== OFFLINE_ROUTE) {
+          void this.offAll(OFFLINE_ROUTE);
+        }
+      },
     );
     return page;
   }
@@ -315,7 +343,7 @@ export class NavigatorImpl {
     }
     // Forward (or a different branch): drop what differs and rebuild from the entry.
     while (this.pages.length > common) this.pop(undefined);
-    for (const entry of saved.stack.slice(common)) this.push(this.resolve(entry.name), entry.argument);
+    for (const entry of saved.stack.slice(common)) this.open(entry.name, entry.argument);
     this.replaceHistory();
   }
 }

@@ -105,8 +105,8 @@ export class Scope {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const instance of this.created.reverse()) this.dispose(instance);
-    this.created.length = 0;
+    // Take the list first: disposing one instance must not shift the ones still to go.
+    for (const instance of this.created.splice(0).reverse()) (instance as Disposable).onClose?.();
     this.entries.clear();
   }
 

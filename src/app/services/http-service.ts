@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import ky, { HTTPError, type KyInstance } from 'ky';
+import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { Navigator } from '@/app/core/navigator';
@@ -114,7 +114,9 @@ export class HttpService {
 
     let decoded: unknown;
     try {
-      const response = await this.client(url, { method, headers, body });
+      // fetch cannot time the connection alone: the limit runs until the answer's headers, so an
+      // upload, whose headers come only after its body went out, has none.
+      const response = await this.client(url, { method, headers, body, timeout: data instanceof FormData ? false : CONNECT_TIMEOUT_MS });
       decoded = await HttpService.decode(response);
     } catch (error) {
       throw await this.onError(error);
@@ -139,15 +141,14 @@ export class HttpService {
   /** Error stage: connection failures, time-outs and statuses outside 200..299. */
   private async onError(error: unknown): Promise<ApiError> {
     this.logger.error(HttpService.describeForLog(error));
-    let message = error instanceof Error && error.message ? error.message : '请求异常';
+    // The client's own descriptions are English and carry the request's address: the reader sees ours.
+    let message = error instanceof TimeoutError ? '请求超时' : '请求异常';
     let status: number | undefined;
     let envelope: Envelope | undefined;
     if (error instanceof HTTPError) {
       status = error.response.status;
       envelope = await HttpService.decode(error.response).catch(() => undefined) as Envelope | undefined;
       if (envelope && typeof envelope === 'object' && envelope.msg != null) message = String(envelope.msg);
-    } else if (error instanceof SyntaxError) {
-      message = '请求异常';
     }
     if (!(await HandlerUtils.isNetwork())) {
       if (Navigator.current !== '/unnetwork') void Navigator.offAll('/unnetwork');

@@ -196,4 +196,31 @@ describe('Navigator', () => {
     await wait;
     expect(nav.pages.map((p) => p.name)).toEqual(['/unknown']);
   });
+
+  it("after a reload the browser's back walks down the same pages, not rebuilt copies", async () => {
+    const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    nav.to('/login');
+    nav.to('/news-detail', { arguments: '7' });
+    const keys = nav.pages.map((p) => p.key);
+    const length = history.length;
+    const state = history.state;
+    nav.reset();
+    const reloaded = new NavigatorImpl();
+    reloaded.install([route('/home'), route('/login'), route('/unknown'), route('/news-detail', { detail: true })], '/app/');
+    history.replaceState(state, '', location.href);
+    reloaded.start('/home');
+    expect(reloaded.pages.map((p) => p.key)).toEqual(keys);
+    expect(history.length).toBe(length);
+    const wait = popped();
+    history.back();
+    await wait;
+    expect(reloaded.pages.map((p) => p.name)).toEqual(['/home', '/login']);
+    reloaded.reset();
+  });
+
+  it('gives a page a guard opened in the target\'s place none of the target\'s argument', () => {
+    nav.to('/user-favorite', { arguments: { tab: 2 } });
+    expect(nav.current).toBe('/login');
+    expect(nav.arguments).toBeUndefined();
+  });
 });

@@ -48,6 +48,30 @@ describe('Scope', () => {
     expect(() => page.find(Screen)).toThrow(/closed/);
   });
 
+  it('closes every controller of a page, newest first', () => {
+    const closed: string[] = [];
+    class A extends Controller {
+      override onClose(): void {
+        closed.push('A');
+      }
+    }
+    class B extends Controller {
+      override onClose(): void {
+        closed.push('B');
+      }
+    }
+    class C extends Controller {
+      override onClose(): void {
+        closed.push('C');
+      }
+    }
+    const page = new Scope('p', null, (instance) => prepareInPage(instance, undefined));
+    for (const type of [A, B, C]) page.lazyPut(type, () => new type());
+    [A, B, C].forEach((type) => page.find(type));
+    page.close();
+    expect(closed).toEqual(['C', 'B', 'A']);
+  });
+
   it('builds a new instance for every find of a factory registration', () => {
     const page = new Scope('p');
     page.create(Screen, () => new Screen());

@@ -147,13 +147,12 @@ describe.concurrent('HttpService failures', () => {
     expect(toastsOf('账号未绑定')).toBe(1);
   });
 
-  it('shows the envelope message of another status, or the client description', async () => {
+  it('shows the envelope message of another status, or "请求异常" without the address', async () => {
     const { error } = await failure(envelopePath(500, { code: 500, msg: '服务器开小差' }));
     expect([error.status, error.message, toastsOf('服务器开小差')]).toEqual([500, '服务器开小差', 1]);
-    const bare = await failure('/status/404/');
-    expect(bare.error.status).toBe(404);
-    expect(bare.error.message).not.toBe('');
-    expect(toastsOf(bare.error.message)).toBeGreaterThan(0);
+    const bare = await failure('/status/404/?phone=13800000000');
+    expect([bare.error.status, bare.error.message]).toEqual([404, '请求异常']);
+    expect(toasts.mock.calls.some(([t]) => t.includes('13800000000') || t.includes('127.0.0.1'))).toBe(false);
   });
 
   it('fails a body that is not JSON with "请求异常"', async () => {

@@ -1,0 +1,34 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Registry } from '@/app/core/registry';
+import { AppPages, LOGIN_ROUTES } from '@/app/routes/app-pages';
+import { AuthMiddleware } from '@/app/routes/auth-middleware';
+import { GlobalMiddleware } from '@/app/routes/global-middleware';
+import { StorageService } from '@/app/services/storage-service';
+
+beforeAll(async () => {
+  await StorageService.init();
+  Registry.put(StorageService, StorageService.instance);
+});
+
+describe('the route table', () => {
+  it('starts with "/home" and holds every route once, each with a view and a binding', () => {
+    const names = AppPages.routes.map((r) => r.name);
+    expect(names[0]).toBe(AppPages.INITIAL);
+    expect(names).toHaveLength(37);
+    expect(new Set(names).size).toBe(37);
+    expect(AppPages.routes.every((r) => typeof r.page === 'function' && r.binding)).toBe(true);
+  });
+
+  it('guards exactly the nine login routes, the login guard first and the global one last everywhere', () => {
+    const guards = (name: string) => AppPages.routes.find((r) => r.name === name)!.middlewares.map((m) => m.constructor);
+    for (const route of AppPages.routes) {
+      const expected = LOGIN_ROUTES.includes(route.name) ? [AuthMiddleware, GlobalMiddleware] : [GlobalMiddleware];
+      expect(guards(route.name)).toEqual(expected);
+    }
+    expect(LOGIN_ROUTES).toHaveLength(9);
+    expect(AppPages.routes.filter((r) => LOGIN_ROUTES.includes(r.name))).toHaveLength(9);
+    for (const open of ['/setting', '/input-single', '/input-phone-num', '/user-message-replay', '/user-message-like', '/user-message-feedback', '/user-message-plus']) {
+      expect(LOGIN_ROUTES).not.toContain(open);
+    }
+  });
+});
