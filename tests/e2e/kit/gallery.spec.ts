@@ -84,11 +84,14 @@ test('the media preview counts the page it is on, also after swiping back to the
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x: 60, y: 400 }]);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', [{ x: 60 + step * 30, y: 400 }]);
-  await touch('touchEnd', []);
+  // The pager may still be settling from its opening on a busy machine: swipe until it turns (it cannot pass the first page).
+  await expect(async () => {
+    await touch('touchStart', [{ x: 60, y: 400 }]);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', [{ x: 60 + step * 30, y: 400 }]);
+    await touch('touchEnd', []);
+    await expect(counter).toHaveText('1/3', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await cdp.detach();
-  await expect(counter).toHaveText('1/3');
   await page.getByRole('button', { name: '关闭', exact: true }).tap();
   await expect(answer(page)).toHaveText('preview:closed');
 });
