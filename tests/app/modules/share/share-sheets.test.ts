@@ -5,6 +5,7 @@ import { AppConfig } from '@/app-config';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import type { RouteEntry } from '@/app/core/route';
+import { AuthModel } from '@/app/data/models/auth-model';
 import { Social, type ShareParams, type SocialPlatform } from '@/app/platform/social';
 import { StorageService } from '@/app/services/storage-service';
 
@@ -189,6 +190,49 @@ describe('link-and-poster sheet', () => {
     await settle();
     expect(api.clipboard).toHaveBeenCalledWith({ string: `${WEB}/news-detail?id=42` });
     expect(api.toast).toHaveBeenCalledWith('复制成功');
+  });
+});
+
+describe('a double tap acts once', () => {
+  it.each([
+    ['link sheet', () => openLinkShareDialog(info)],
+    ['link-and-poster sheet', () => openLinkAndPosterShareDialog(info)],
+    ['poster sheet', () => openPosterShareDialog(info, 4)],
+  ])('%s: a second tap on a platform while it closes shares nothing more', async (_name, open) => {
+    const closed = open();
+    await settle();
+    const target = byLabel('微博');
+    target.click();
+    target.click();
+    await closed;
+    await settle();
+    expect(shares.map((s) => s.platform)).toEqual(['sina']);
+    expect(api.createShare).toHaveBeenCalledTimes(1);
+  });
+
+  it('the link sheet toggles the favourite once', async () => {
+    await StorageService.instance.setAuthInfo(new AuthModel('token', 1));
+    api.queryFavoriteFlag.mockResolvedValue(false);
+    api.updateFavorite.mockResolvedValue(true);
+    const closed = openLinkShareDialog(info);
+    await settle();
+    const target = byLabel('收藏');
+    target.click();
+    target.click();
+    await closed;
+    await settle();
+    expect(api.updateFavorite).toHaveBeenCalledTimes(1);
+    expect(api.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('the link-and-poster sheet opens one poster sheet for a double-tapped preview', async () => {
+    void openLinkAndPosterShareDialog(info);
+    await settle();
+    const preview = byLabel('海报5');
+    preview.click();
+    preview.click();
+    await settle();
+    expect(document.body.querySelectorAll('.share-poster').length).toBe(1);
   });
 });
 

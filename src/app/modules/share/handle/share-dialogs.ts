@@ -47,6 +47,19 @@ async function copyLink(info: ShareInfoData): Promise<void> {
   }
 }
 
+/**
+ * Lets one tap act per sheet: a second tap while the sheet is closing (a double tap) would
+ * share, copy or toggle the favourite again.
+ */
+function firstTapOnly<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  let acted = false;
+  return (...args: A) => {
+    if (acted) return;
+    acted = true;
+    action(...args);
+  };
+}
+
 function shareTo(target: ShareModel, info: ShareInfoData): void {
   toShare(sharePlatformOf(target), info).catch((error: unknown) => LoggerService.instance.error(error));
 }
@@ -55,7 +68,7 @@ function shareTo(target: ShareModel, info: ShareInfoData): void {
 export function openLinkShareDialog(info: ShareInfoData): Promise<void> {
   // This sheet's controller is its own and goes with it.
   const controller = ShareController.create(info.id, true);
-  const tap = async (target: ShareModel, close: () => void) => {
+  const tap = firstTapOnly(async (target: ShareModel, close: () => void) => {
     switch (target.name) {
       case COLLECT_NAME:
       case COLLECTED_NAME:
@@ -74,7 +87,7 @@ export function openLinkShareDialog(info: ShareInfoData): Promise<void> {
         shareTo(target, info);
         close();
     }
-  };
+  });
   return openOverlay<void>(
     (control) =>
       whiteSheet(
@@ -108,6 +121,7 @@ function posterList(info: ShareInfoData, full: boolean): IFullPosterView[] {
 export function openLinkAndPosterShareDialog(info: ShareInfoData): Promise<void> {
   const { controller, release } = holdShareController(info.id);
   const previews = posterList(info, false);
+  const act = firstTapOnly((action: () => void) => action());
   return openOverlay<void>(
     (control) =>
       whiteSheet(
@@ -116,16 +130,18 @@ export function openLinkAndPosterShareDialog(info: ShareInfoData): Promise<void>
           h(ShareLinkPosterView, {
             controller,
             previews,
-            onTap: (target: ShareModel) => {
-              control.finish(undefined);
-              if (target.name === COPY_LINK_NAME) void copyLink(info);
-              else shareTo(target, info);
-            },
-            onPreview: (poster: IFullPosterView) => {
-              controller.currentIndex = poster.slot;
-              control.finish(undefined);
-              void openPosterShareDialog(info, poster.layout);
-            },
+            onTap: (target: ShareModel) =>
+              act(() => {
+                control.finish(undefined);
+                if (target.name === COPY_LINK_NAME) void copyLink(info);
+                else shareTo(target, info);
+              }),
+            onPreview: (poster: IFullPosterView) =>
+              act(() => {
+                controller.currentIndex = poster.slot;
+                control.finish(undefined);
+                void openPosterShareDialog(info, poster.layout);
+              }),
             onClose: () => control.finish(undefined),
           }),
       ),
@@ -143,12 +159,12 @@ export function openPosterShareDialog(info: ShareInfoData, layout?: number | nul
   const { controller, release } = holdShareController(info.id);
   const posters = choosePosters(posterList(info, true), (poster) => poster.layout, layout);
   const startIndex = startIndexOf(posters.length);
-  const share = (target: ShareModel, close: () => void) => {
+  const share = firstTapOnly((target: ShareModel, close: () => void) => {
     const key = controller.globalKeyList[controller.currentIndex];
     // The poster is copied for the capture before the sheet starts closing.
     controller.sharePoster(sharePlatformOf(target), key, info).catch((error: unknown) => LoggerService.instance.error(error));
     close();
-  };
+  });
   return openOverlay<void>(
     (control) =>
       h(
