@@ -52,6 +52,8 @@ export class NewsDetailController extends Controller {
   relationalList: ContentModel[] = [];
   /** The first page of first-level comments; absent until it has been asked for. */
   commentList: CommentModel[] | null = null;
+  /** Numbers the comment reloads, so a late answer to an older one is dropped. */
+  private commentRequests = 0;
   /** Counts the login-state changes seen, so the view can redraw what depends on the reader. */
   userVersion = 0;
 
@@ -105,20 +107,30 @@ export class NewsDetailController extends Controller {
 
   /** Reloads the first page of comments (never further pages); answers whether it held any. */
   async getComment(): Promise<boolean> {
+    // Only the latest reload may write: an earlier one answering late would hide a new comment.
+    const asked = ++this.commentRequests;
     let list: CommentModel[] = [];
     try {
       list = await this.commentApi.queryComment('news', this.currentId, 0, '0');
     } catch (error) {
       this.logger.error(error);
     }
-    this.commentList = list;
+    if (asked === this.commentRequests) this.commentList = list;
     return list.length > 0;
   }
 
+  /** True while a like is on its way, so a quick second tap neither sends nor counts again. */
+  private liking = false;
+
   async addLike(): Promise<void> {
     const info = this.info;
-    if (!info) return;
-    await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
+    if (!info || this.liking) return;
+    this.liking = true;
+    try {
+      await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
+    } finally {
+      this.liking = false;
+    }
   }
 
   /** Opens the writing sheet for this article; the comments are reloaded once it is done. */

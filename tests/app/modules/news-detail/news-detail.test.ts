@@ -108,6 +108,24 @@ describe('NewsDetailController', () => {
     expect([other.info!.likeSize, other.info!.isLike]).toEqual([5, 0]);
   });
 
+  it('a second tap while the like is on its way sends nothing and counts once', async () => {
+    const held: (() => void)[] = [];
+    const release = () => held.forEach((resolve) => resolve());
+    answer({
+      '/open/super-body/n1': articleJson(),
+      '/body-like': () => new Promise<null>((resolve) => held.push(() => resolve(null))),
+    });
+    const controller = open('n1');
+    await settle();
+    const first = controller.addLike();
+    const second = controller.addLike();
+    release();
+    await Promise.all([first, second]);
+    expect(calls('/body-like')).toHaveLength(1);
+    expect([controller.info!.likeSize, controller.info!.isLike]).toEqual([6, 1]);
+    expect(toast.mock.calls).toEqual([['点赞成功']]);
+  });
+
   it('after writing (or closing the sheet empty) the first page of comments is reloaded', async () => {
     await login();
     answer({ '/open/super-body/n1': articleJson(), '/open/comment': [] });
@@ -129,6 +147,28 @@ describe('NewsDetailController', () => {
     expect(calls('/comment/push')).toHaveLength(1);
     // the first load, after the post, after the empty close
     expect(calls('/open/comment')).toHaveLength(3);
+  });
+
+  it('a comment page that answers after a newer reload does not overwrite it', async () => {
+    const held: (() => void)[] = [];
+    let page = [commentJson('old')];
+    answer({
+      '/open/super-body/n1': articleJson(),
+      '/open/comment': () => {
+        const answerNow = page;
+        return new Promise((resolve) => held.push(() => resolve(answerNow)));
+      },
+    });
+    const controller = open('n1');
+    await settle();
+    page = [commentJson('new'), commentJson('old')];
+    const reload = controller.getComment();
+    await settle();
+    held[1]!();
+    expect(await reload).toBe(true);
+    held[0]!();
+    await settle();
+    expect(controller.commentList?.map((c) => c.id)).toEqual(['new', 'old']);
   });
 
   it('listens to login changes until it closes', async () => {

@@ -10,6 +10,8 @@ export class CommentController extends Controller {
   private readonly logger = Registry.find(LoggerService);
   /** Absent until the first load has ended. */
   commentList: CommentModel[] | null = null;
+  /** Numbers the reloads, so a late answer to an older one is dropped. */
+  private commentRequests = 0;
   /** The text of the sheet's input field. */
   textController = '';
 
@@ -24,8 +26,10 @@ export class CommentController extends Controller {
 
   /** Reloads the first page of first-level comments; answers whether it held any. */
   async getComment(): Promise<boolean> {
+    // Only the latest reload may write: an earlier one answering late would hide a new comment.
+    const asked = ++this.commentRequests;
     const list = await this.commentApi.queryComment('news', this.contentId, 0, '0');
-    this.commentList = list;
+    if (asked === this.commentRequests) this.commentList = list;
     return list.length > 0;
   }
 

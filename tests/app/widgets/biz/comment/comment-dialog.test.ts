@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/core/navigator';
 import { ToastUtil } from '@/app/utils/toast-util';
 import CommentDialogWidget from '@/app/widgets/biz/comment/CommentDialogWidget.vue';
+import { CommentController } from '@/app/widgets/biz/comment/comment.controller';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 import { answer, calls, commentJson, login, request, settle, setUp } from './comment-fixtures';
 
@@ -39,6 +40,26 @@ describe('CommentDialogWidget', () => {
       { busCode: 'news', busId: 'g3', offset: 0, parentId: '0', size: 10 },
     ]);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a first page that answers after a newer reload does not overwrite it', async () => {
+    const held: (() => void)[] = [];
+    let page = [commentJson('a')];
+    answer({
+      '/open/comment': () => {
+        const answerNow = page;
+        return new Promise((resolve) => held.push(() => resolve(answerNow)));
+      },
+    });
+    const controller = new CommentController('g3');
+    controller.onInit();
+    page = [commentJson('b'), commentJson('a')];
+    const reload = controller.getComment();
+    held[1]!();
+    expect(await reload).toBe(true);
+    held[0]!();
+    await settle();
+    expect(controller.commentList?.map((c) => c.id)).toEqual(['b', 'a']);
   });
 
   it('a failed post keeps the typed text', async () => {

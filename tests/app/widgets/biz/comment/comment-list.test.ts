@@ -96,6 +96,17 @@ describe('the reply thread', () => {
   });
 });
 
+describe('the avatar', () => {
+  it.each([
+    ['', false],
+    ['g-avatar-1', true],
+  ])('avatar %j: picture requested %s', (avatar, requested) => {
+    const img = item({ avatar }).find('.q-image img');
+    expect(img.exists()).toBe(requested);
+    if (requested) expect(img.attributes('src')).toMatch(/\/open\/file-view-redirect\/g-avatar-1$/);
+  });
+});
+
 describe('the footer', () => {
   it.each([
     [null, '刚刚'],
@@ -122,6 +133,20 @@ describe('the footer', () => {
       { method: 'post', data: { contentId: 'c1', like: 1 } },
       { method: 'post', data: { contentId: 'c1', like: 0 } },
     ]);
+  });
+
+  it('a second tap while the like is on its way sends nothing and counts once', async () => {
+    await login();
+    const held: (() => void)[] = [];
+    const release = () => held.forEach((resolve) => resolve());
+    answer({ '/comment/like': () => new Promise<null>((resolve) => held.push(() => resolve(null))) });
+    const wrapper = item();
+    await wrapper.find('.comment-footer__like').trigger('click');
+    await wrapper.find('.comment-footer__like').trigger('click');
+    release();
+    await settle();
+    expect(calls('/comment/like')).toEqual([{ method: 'post', data: { contentId: 'c1', like: 1 } }]);
+    expect(wrapper.find('.comment-footer__like').text()).toBe('1');
   });
 
   it('a failed like changes nothing', async () => {
