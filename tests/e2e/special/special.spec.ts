@@ -26,31 +26,32 @@ test('a special topic from the news home: its groups, their pages and the share 
   expect(bodies[0]!.pathname).toMatch(/\/sg1$/);
   expect(Number(bodies[0]!.searchParams.get('lastDataTimestamp'))).toBeGreaterThan(0);
 
-  // The second group, and (once its first page is in) its end of list asks for what is older still.
+  // The second group: its delivered items and the page older than them. No seeded group holds a
+  // full page beyond what comes with the topic, so that page is the last: reaching the end asks nothing more.
   const secondPage = page.waitForResponse((response) => /\/open\/special-column-body\/[^/]+\/sg2\?/.test(response.url()));
   await tabs.nth(1).tap();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => bodies.length).toBe(2);
   expect(bodies[1]!.pathname).toMatch(/\/sg2$/);
+  expect(Number(bodies[1]!.searchParams.get('lastDataTimestamp'))).toBeGreaterThan(0);
   await secondPage;
   // The loading overlay goes once the page has been added.
   await expect(page.locator('.q-loading:visible')).toHaveCount(0);
   await expect(items.locator('.news-item').first()).toBeVisible();
   const scroller = detail.locator('.q-refresh');
+  await expect(scroller).toHaveAttribute('data-footer', 'noMore');
   // A group shorter than the screen cannot scroll: the scroll event stands for the reader's push at the end.
   await scroller.evaluate((el) => {
     el.scrollTo(0, el.scrollHeight);
     el.dispatchEvent(new Event('scroll'));
   });
-  await expect.poll(() => bodies.length).toBe(3);
-  expect(bodies[2]!.pathname).toMatch(/\/sg2$/);
-  expect(Number(bodies[2]!.searchParams.get('lastDataTimestamp'))).toBeLessThan(Number(bodies[1]!.searchParams.get('lastDataTimestamp')));
 
   // An item opens its article; back returns to the same group.
   await items.locator('.news-item__body').first().tap();
   await expect(page.locator('[data-route="/news-detail"]')).toBeVisible();
   await page.locator('[data-route="/news-detail"]').getByRole('button', { name: '返回' }).tap();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  expect(bodies).toHaveLength(2);
 
   await detail.getByRole('button', { name: '分享' }).tap();
   await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible();

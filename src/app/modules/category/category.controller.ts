@@ -35,6 +35,8 @@ export class CategoryController extends Controller {
   private feedGeneration = 0;
   /** The page request of the shown feed that is on its way, if any. */
   private feedRequest: Promise<boolean> | null = null;
+  /** The latest reload of the feed, whoever asked for it: its answer tells the paged list whether more may follow. */
+  refreshRequest: Promise<boolean> | null = null;
 
   override onInit(): void {
     const args = this.argumentMap;
@@ -114,6 +116,7 @@ export class CategoryController extends Controller {
     }
     const request = this.loadPage(this.feedGeneration);
     this.feedRequest = request;
+    if (isRefresh) this.refreshRequest = request;
     const clear = () => {
       if (this.feedRequest === request) this.feedRequest = null;
     };

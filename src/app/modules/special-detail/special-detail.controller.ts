@@ -42,6 +42,8 @@ export class SpecialDetailController extends Controller {
   /** False once a page of the group has arrived. */
   isLoading = true;
   list: ContentModel[] = [];
+  /** The latest reload of a group, whoever asked for it: its answer tells the paged list whether more may follow. */
+  refreshRequest: Promise<boolean> | null = null;
 
   override onInit(): void {
     this.specialId = this.argumentText;
@@ -73,24 +75,12 @@ export class SpecialDetailController extends Controller {
    * Loads a page of the selected group; true when it was full (more may follow). A refresh
    * makes the group's own list the working list and asks for what is older than its last item.
    */
-  async getList(isRefresh: boolean): Promise<boolean> {
+  getList(isRefresh: boolean): Promise<boolean> {
     const group = this.selectedGroup;
     if (isRefresh) this.list = group ? group.list : [];
-    if (!group) {
-      this.isLoading = false;
-      return false;
-    }
-    // The items belong to the list they were asked for, even if another tab is selected by the time they arrive.
-    const target = toRaw(this.list);
-    const running = this.pending.get(target);
-    if (running) return running;
-    const request = this.loadPage(group.key, target, isRefresh);
-    this.pending.set(target, request);
-    try {
-      return await request;
-    } finally {
-      this.pending.delete(target);
-    }
+    const request = this.requestPage(group, isRefresh);
+    if (isRefresh) this.refreshRequest = request;
+    return request;
   }
 
   /** The selected tab changed. */
@@ -109,6 +99,24 @@ export class SpecialDetailController extends Controller {
     const running = this.getList(true);
     running.catch((error: unknown) => this.logger.error(error));
     return running;
+  }
+
+  private async requestPage(group: SpecialGroupModel | null, isRefresh: boolean): Promise<boolean> {
+    if (!group) {
+      this.isLoading = false;
+      return false;
+    }
+    // The items belong to the list they were asked for, even if another tab is selected by the time they arrive.
+    const target = toRaw(this.list);
+    const running = this.pending.get(target);
+    if (running) return running;
+    const request = this.loadPage(group.key, target, isRefresh);
+    this.pending.set(target, request);
+    try {
+      return await request;
+    } finally {
+      this.pending.delete(target);
+    }
   }
 
   private async loadPage(key: string, target: ContentModel[], withOverlay: boolean): Promise<boolean> {

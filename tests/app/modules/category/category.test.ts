@@ -181,6 +181,18 @@ describe('CategoryView', () => {
     expect(wrapper.text()).toContain('暂无数据');
   });
 
+  it.each([
+    [10, 'idle'],
+    [7, 'noMore'],
+  ])('a first page of %i items leaves the end of the list %s, and so does the first page of another tab', async (count, footer) => {
+    const { wrapper } = await mountView({ categoryId: 'c2' }, { [SAME_LEVEL]: siblings, [FEED('c2')]: page('x', count), [FEED('c3')]: page('y', count) });
+    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+    await wrapper.findAll('[role="tab"]')[2]!.trigger('click');
+    await settle();
+    expect(wrapper.findAll('.news-item')).toHaveLength(count);
+    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+  });
+
   it('without the category list: no header picture and no tabs', async () => {
     const { wrapper } = await mountView({ categoryId: 'c2' }, {});
     expect(wrapper.find('.category__head').exists()).toBe(false);

@@ -214,6 +214,18 @@ describe('SpecialDetailView', () => {
     expect(wrapper.text()).toContain('暂无数据');
   });
 
+  it.each([
+    [10, 'idle'],
+    [3, 'noMore'],
+  ])('a first group page of %i items leaves the end of the list %s, and so does the next tab\'s', async (count, footer) => {
+    const { wrapper } = await mountView(topicJson(), { [BODY('sg1')]: items('x', count, 500), [BODY('sg2')]: items('y', count, 500) });
+    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click');
+    await settle();
+    expect(wrapper.findAll('.news-item')).toHaveLength(count + 1);
+    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+  });
+
   it('shows only the app bar until the topic has arrived', async () => {
     const { wrapper } = await mountView(null);
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false);
