@@ -46,6 +46,8 @@ export class VideoDetailController extends Controller {
   isExpanded = false;
   /** The page in view; only it (and its neighbours, as covers) is drawn in full. */
   currentIndex = 0;
+  /** Videos whose like is on its way: a quick second tap must not count twice. */
+  private readonly liking = new Set<string>();
 
   override onInit(): void {
     this.videoId = this.argumentText;
@@ -103,7 +105,13 @@ export class VideoDetailController extends Controller {
       void ToastUtil.show('已点过赞');
       return;
     }
-    await sendLike(item, () => this.userApi.createLike('video', item.id), this.logger);
+    if (this.liking.has(item.id)) return;
+    this.liking.add(item.id);
+    try {
+      await sendLike(item, () => this.userApi.createLike('video', item.id), this.logger);
+    } finally {
+      this.liking.delete(item.id);
+    }
   }
 
   /** The item's comments in the comment sheet (a logged-out reader is sent to log in). */

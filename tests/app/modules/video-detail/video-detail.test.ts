@@ -9,6 +9,7 @@ import { VideoDetailController, videoShareInfo } from '@/app/modules/video-detai
 import { EventService } from '@/app/services/event-service';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { answer, calls, commentJson, login, request, settle, setUp } from '../../widgets/biz/comment/comment-fixtures';
+import { deferred } from '../../../support/deferred';
 import { addressOf, fileViews, videoJson } from './video-fixtures';
 
 vi.mock('@/app/modules/share/share-handle', async (original) => ({
@@ -136,6 +137,26 @@ describe('VideoDetailController actions', () => {
     expect(item.likeSize).toBe(8);
     expect(toast.mock.calls).toEqual([['已点过赞']]);
     subscription.cancel();
+  });
+
+  it('a second tap before the like is answered sends nothing more and counts once', async () => {
+    const controller = await feed();
+    const held = deferred<void>();
+    const before = request.getMockImplementation()!;
+    request.mockImplementation(async (path: string, options: unknown) => {
+      if (path === '/body-like') {
+        await held.promise;
+        return { code: 0, msg: '', data: null };
+      }
+      return before(path, options);
+    });
+    const item = controller.videoList[1]!;
+    const first = controller.like(item);
+    const second = controller.like(item);
+    held.resolve();
+    await Promise.all([first, second]);
+    expect(calls('/body-like')).toHaveLength(1);
+    expect([item.likeSize, item.isLike]).toEqual([8, 1]);
   });
 
   it('a failed like keeps the counts', async () => {

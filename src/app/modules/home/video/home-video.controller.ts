@@ -12,6 +12,7 @@ import { contentShareInfo } from '@/app/modules/share/handle/content-share-info'
 import { openLinkAndPosterShareDialog, type ShareInfoData } from '@/app/modules/share/share-handle';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
+import { FormatterUtils } from '@/app/utils/formatter-utils';
 import { sendLike } from '@/app/utils/like-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
@@ -22,13 +23,17 @@ import { TabController } from '../tab-controller';
 export function homeVideoShareInfo(info: ContentModel): ShareInfoData {
   // A live stream is shared by its stream address; a stream without one has no link.
   const url = info.isLive ? (info.streamUrl ?? '') : `/video-detail?id=${info.id}`;
-  return contentShareInfo(info, url, 'video');
+  const share = contentShareInfo(info, url, 'video');
+  // The full record names its video by file id; the platforms need an address they can play.
+  return { ...share, videoUrl: info.localFileID ? FormatterUtils.getUrlById(info.localFileID) : '' };
 }
 
 /** The video home: the video channels, each a first screen of videos followed by its feed. */
 export class HomeVideoController extends Controller {
   tabController = new TabController(0);
   channelList: ChannelModel[] = [];
+  /** Bumped whenever the channels are loaded anew: their pages, paged lists included, start over. */
+  channelGeneration = 0;
 
   private loginSubscription: Subscription | null = null;
   /** Videos whose like is on its way: a quick second tap must not like twice. */
@@ -64,6 +69,7 @@ export class HomeVideoController extends Controller {
   async getChannel(): Promise<void> {
     try {
       this.channelList = await this.channelProvider.queryChannelList(BusCode.video);
+      this.channelGeneration += 1;
       this.tabController = new TabController(this.channelList.length, 0);
       void this.getData(true).catch((error) => this.logger.error(error));
     } catch (error) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/app-config';
 import { prepareInPage } from '@/app/core/controller';
 import { Navigator } from '@/app/core/navigator';
 import { ContentModel } from '@/app/data/models/content-model';
@@ -309,7 +310,8 @@ describe('sharing a video card', () => {
       title: '完整标题',
       cover: 'g-cover-1',
       id: 'v1',
-      videoUrl: 'v-2',
+      // the file is shared by an address the platforms can play, not by its bare id
+      videoUrl: `${AppConfig.apiBaseUrl}/open/file-view-redirect/v-2`,
       contentType: 'video',
       illustrate: '简介',
       extendTitle1: '延伸一',

@@ -4,7 +4,9 @@ import { Navigator, Page } from '@/app/core/navigator';
 import { PAGE_KEY } from '@/app/core/use-controller';
 import { HomeVideoController } from '@/app/modules/home/video/home-video.controller';
 import HomeVideoView from '@/app/modules/home/video/HomeVideoView.vue';
+import { EventService } from '@/app/services/event-service';
 import { StorageService } from '@/app/services/storage-service';
+import DRefresh from '@/app/widgets/refresh/DRefresh.vue';
 import { askedAt, channel, firstScreen, service, setUpServices, video } from './video-harness';
 
 vi.mock('@/app/utils/loading', () => ({ Loading: { show: vi.fn(), dismiss: vi.fn(), showToast: vi.fn() } }));
@@ -60,6 +62,22 @@ describe('the video home view', () => {
     await vi.waitFor(() => expect(view.findAll('article.video-item')).toHaveLength(2));
     expect(controller.tabController.index).toBe(1);
     expect(view.findAll('article.video-item').map((a) => a.attributes('aria-label'))).toEqual(['视频v1', '视频v2']);
+    page.finish(undefined);
+  });
+
+  it('a feed that had reached its end pages again once a login has started the channels over', async () => {
+    serve(1, [video('v1', 5000)]);
+    const { view, page } = mountVideoHome();
+    await vi.waitFor(() => expect(view.findAll('article.video-item')).toHaveLength(1));
+    const list = () => view.getComponent(DRefresh);
+    // The reader scrolls to the end: the next page is empty, so the list stops asking.
+    await list().vm.state.loadMore(list().props('onLoad'));
+    expect(view.get('.q-refresh').attributes('data-footer')).toBe('noMore');
+
+    EventService.instance.fireLogin(true);
+    await vi.waitFor(() => expect(service.asked.filter((a) => a.path.startsWith('/open/user-super-channels/'))).toHaveLength(2));
+    await vi.waitFor(() => expect(view.findAll('article.video-item')).toHaveLength(1));
+    expect(view.get('.q-refresh').attributes('data-footer')).toBe('idle');
     page.finish(undefined);
   });
 
