@@ -15,6 +15,12 @@ test('a category from a feed item: its header, sibling tabs and feed; following 
 
   const category = page.locator('[data-route="/category"]');
   await expect(category.locator('.category__name')).toHaveText(name);
+  // The header: an icon of 100 by 100 plain pixels, then 8 design units (of a 750-wide canvas) above the name.
+  const icon = (await category.locator('.category__head .q-image').boundingBox())!;
+  const title = (await category.locator('.category__name').boundingBox())!;
+  const unit = page.viewportSize()!.width / 750;
+  expect([icon.width, icon.height]).toEqual([100, 100]);
+  expect(title.y - (icon.y + icon.height)).toBeCloseTo(8 * unit, 0);
   const tabs = category.getByRole('tablist', { name: '同级栏目' }).getByRole('tab');
   await expect(tabs.filter({ hasText: name })).toHaveAttribute('aria-selected', 'true');
   await expect(category.locator('.news-item').first()).toBeVisible();
