@@ -94,6 +94,24 @@ describe('the reply thread', () => {
     expect(calls('/open/comment').at(-1)!.queryParameters).toMatchObject({ offset: 0, parentId: 'c1' });
     expect(wrapper.findAll('[data-reply-id]')).toHaveLength(1);
   });
+
+  it('a reply page that answers after "回复" has reloaded the replies is dropped', async () => {
+    await login();
+    const held: (() => void)[] = [];
+    answer({ '/open/comment': () => new Promise((resolve) => held.push(() => resolve(replies(0, 2)))) });
+    const wrapper = item({ replySize: '5' });
+    await linkOf(wrapper).trigger('click');
+    answer({ '/open/comment': replies(0, 3) });
+    await wrapper.find('.comment-footer__reply').trigger('click');
+    await settle();
+    typeInSheet('同意');
+    bodyButton('发表').click();
+    await settle();
+    expect(wrapper.findAll('[data-reply-id]')).toHaveLength(3);
+    held[0]!();
+    await settle();
+    expect(wrapper.findAll('[data-reply-id]').map((w) => w.attributes('data-reply-id'))).toEqual(['r0', 'r1', 'r2']);
+  });
 });
 
 describe('the avatar', () => {
