@@ -72,3 +72,35 @@ test('a poster chosen in the link-and-poster sheet is captured as a PNG named by
   for (let i = 0; i < png.data.length; i += 4 * 97) colours.add(png.data.readUInt32BE(i));
   expect(colours.size).toBeGreaterThan(20);
 });
+
+test('the poster sheet of the link sheet starts on layout 4 and shares the poster swiped to', async ({ page, request, openApp }) => {
+  const id = await firstArticle(request);
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
+  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+
+  await page.getByRole('button', { name: '更多' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享' });
+  await expect(sheet.locator('.share-target__name')).toHaveCount(8);
+  // Every caption of a row stands on one line, Latin ("QQ") or Chinese.
+  const bottoms = await sheet.locator('.share-target__name').evaluateAll((names) => names.map((n) => Math.round(n.getBoundingClientRect().bottom)));
+  expect(new Set(bottoms.slice(0, 4)).size).toBe(1);
+  expect(new Set(bottoms.slice(4)).size).toBe(1);
+  await sheet.getByRole('button', { name: '分享海报' }).click();
+
+  const posters = page.getByRole('dialog', { name: '分享海报' });
+  await expect(posters.locator('[aria-current="true"] [data-layout]')).toHaveAttribute('data-layout', '4');
+  // The card poster keeps a title box three lines high for a shorter title (layout sizes: the side posters are drawn smaller).
+  const box = await posters.locator('[data-layout="5"] [data-testid="poster-title-box"]').evaluate((e) => {
+    const font = parseFloat(getComputedStyle(e.firstElementChild as Element).fontSize);
+    return { height: (e as HTMLElement).offsetHeight, font, lines: (e.firstElementChild as HTMLElement).offsetHeight / (font * 1.2) };
+  });
+  expect(box.height).toBeCloseTo(box.font * 1.2 * 3, 0);
+  expect(box.lines).toBeLessThan(3);
+
+  await page.getByTestId('poster-carousel').evaluate((track) => track.scrollBy({ left: track.scrollWidth }));
+  await expect(posters.locator('[aria-current="true"] [data-layout]')).toHaveAttribute('data-layout', '6');
+  const download = page.waitForEvent('download');
+  await posters.getByRole('button', { name: '朋友圈' }).click();
+  expect((await download).suggestedFilename()).toBe(`${id}_2.png`);
+  await expect(posters).toBeHidden();
+});
