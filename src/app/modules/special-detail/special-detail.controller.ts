@@ -17,7 +17,8 @@ export function specialShareInfo(info: SpecialModel): ShareInfoData {
   return {
     url: `/special-detail?id=${info.id}`,
     title: info.name,
-    cover: info.shareCover ?? info.cover,
+    // An empty share cover is no share cover.
+    cover: info.shareCover || info.cover,
     id: info.id,
     illustrate: info.describes,
     extendTitle1: info.extendTitle1,

@@ -6,6 +6,7 @@ import { SpecialModel } from '@/app/data/models/special-model';
 import * as share from '@/app/modules/share/share-handle';
 import { SpecialDetailController, specialShareInfo } from '@/app/modules/special-detail/special-detail.controller';
 import SpecialDetailView from '@/app/modules/special-detail/SpecialDetailView.vue';
+import { HandlerUtils } from '@/app/utils/handler-utils';
 import { Loading } from '@/app/utils/loading';
 import { answer, calls, request, settle, setUp } from '../../widgets/biz/comment/comment-fixtures';
 
@@ -50,7 +51,9 @@ const ids = (controller: SpecialDetailController) => controller.list.map((item) 
 describe('SpecialDetailController', () => {
   it('loads the topic, selects the first of its groups and pages on from the last delivered item', async () => {
     answer({ '/open/special-column/details/t1': topicJson(), [BODY('sg1')]: items('a', 3).slice(2) });
+    const splash = vi.spyOn(HandlerUtils, 'closeSplash').mockImplementation(() => undefined);
     const controller = open('t1');
+    expect(splash).toHaveBeenCalledTimes(1);
     expect(controller.isLoading).toBe(true);
     await settle();
     expect(controller.tabController.length).toBe(3);
@@ -161,6 +164,7 @@ describe('the share record of a topic', () => {
   it.each([
     ['g-share', 'g-share'],
     [null, 'g-cover-1'],
+    ['', 'g-cover-1'],
   ])('share cover %s gives the cover %s', (shareCover, cover) => {
     const info = SpecialModel.fromJson(topicJson({ shareCover }));
     expect(specialShareInfo(info)).toEqual({
