@@ -62,3 +62,53 @@ test('the agreement opens from the login; closing the login stores nothing', asy
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.authInfo'))).toBeNull();
 });
+
+test('a social account the service does not know is bound on "/bind" and then logs in by itself', async ({ page, openApp, request }) => {
+  const openId = `e2e-wx-${Date.now()}`;
+  const before = (await (await request.post(`/open/wx-login?openid=${openId}`)).json()) as { code: number };
+  expect(before.code).toBe(-1000);
+
+  await openApp(`bind?args=${encodeURIComponent(JSON.stringify({ openId, type: 1 }))}`, { agreePrivacy: 'yes' });
+  const bind = page.locator('[data-route="/bind"]');
+  await expect(bind.getByRole('main', { name: '绑定手机号' })).toBeVisible();
+  await expect(bind.getByRole('checkbox')).toHaveCount(0);
+  await bind.getByRole('textbox', { name: '请输入手机号' }).fill('13900003333');
+  await bind.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(bind.getByRole('button', { name: /^\d+秒后重发$/ })).toBeVisible();
+  await bind.getByRole('textbox', { name: '验证码' }).fill(TEST_SMS_CODE);
+  const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/open/sms-login'));
+  await bind.getByRole('button', { name: '绑定', exact: true }).tap();
+  expect(await (await answer).json()).toMatchObject({ code: 0, data: { user: { mobile: '13900003333' } } });
+
+  // The binding closes onto the home, logged in.
+  await expect(bind).toHaveCount(0);
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).tap();
+  const centre = page.locator('[data-route="/home"]').getByRole('region', { name: '我的' });
+  await expect(centre.getByRole('button', { name: '签到' })).toBeVisible();
+  await expect(centre.getByRole('button', { name: '一键登录/注册' })).toHaveCount(0);
+
+  // The account is known now: its own login goes through.
+  const after = (await (await request.post(`/open/wx-login?openid=${openId}`)).json()) as { code: number; data: { user: { mobile: string } } };
+  expect(after.code).toBe(0);
+  expect(after.data.user.mobile).toBe('13900003333');
+});
+
+test('a social icon asks for the consent first; without an account from the platform nothing is sent', async ({ page, openApp }) => {
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (/\/open\/(wx|qq|wb)-login/.test(r.url())) logins.push(r.url());
+  });
+  await openApp('login', { agreePrivacy: 'yes' });
+  const login = page.locator('[data-route="/login"]');
+  const checkbox = login.getByRole('checkbox', { name: '同意并阅读《用户协议》和《隐私政策》' });
+  await login.getByRole('button', { name: 'QQ登录' }).tap();
+  const consent = page.getByRole('dialog', { name: '提示' });
+  await consent.getByRole('button', { name: '确定' }).tap();
+  await expect(consent).toHaveCount(0);
+  await expect(checkbox).toHaveAttribute('aria-checked', 'true');
+  // Ticked now: the next icon goes straight on.
+  await login.getByRole('button', { name: '微博登录' }).tap();
+  await expect(consent).toHaveCount(0);
+  await expect(login.getByRole('main', { name: '登录' })).toBeVisible();
+  expect(logins).toEqual([]);
+});

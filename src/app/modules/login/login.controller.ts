@@ -84,7 +84,8 @@ export class LoginController extends SmsCodeController {
     const openId = id;
     try {
       await request(openId, (code) => {
-        if (code === UNBOUND_SOCIAL) void this.handleBind(openId, method.type);
+        // The refusal arrives after the gateway's pause: a reader who has left meanwhile gets no binding screen.
+        if (code === UNBOUND_SOCIAL && !this.closed) void this.handleBind(openId, method.type);
       });
     } catch (error) {
       this.logger.error(error);

@@ -279,6 +279,25 @@ describe('social login', () => {
     expect(fireLogin).toHaveBeenCalledExactlyOnceWith(true);
   });
 
+  it('opens no binding when the reader left the login before the unbound answer came', async () => {
+    social.records.set('wechatSession', { user: '{"openid":"acc"}' });
+    const answer = deferred<void>();
+    api.wxLogin.mockImplementation(async (_id, onError) => {
+      await answer.promise;
+      onError(-1000);
+      throw new Error('该账号尚未绑定手机号，请先绑定');
+    });
+    const c = login();
+    c.isAgree = true;
+    const pending = c.wxLogin();
+    await vi.waitFor(() => expect(api.wxLogin).toHaveBeenCalledOnce());
+    Navigator.back();
+    answer.resolve();
+    await pending;
+    expect(stack()).toEqual(['/home']);
+    expect(fireLogin).not.toHaveBeenCalled();
+  });
+
   it('keeps the login screen when the binding is left without a result', async () => {
     social.records.set('wechatSession', { user: '{"openid":"acc"}' });
     api.wxLogin.mockImplementation((_id, onError) => {
