@@ -38,6 +38,14 @@ test('search from the news home: marked results, a further page, the word kept i
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual(['/open/search/1 乳业', '/open/search/2 乳业', '/open/search/3 乳业']);
 
+  // The reader scrolls to the end again: the empty page did not end the paging, the next one is asked for.
+  const results = screen.locator('.search__list .q-refresh');
+  await results.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+  await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => asked.length).toBe(4);
+  await page.waitForLoadState('networkidle');
+  expect(asked[3]).toBe('/open/search/4 乳业');
+
   await screen.getByRole('button', { name: '取消' }).tap();
   await expect(screen).toHaveCount(0);
 

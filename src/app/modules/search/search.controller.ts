@@ -101,9 +101,9 @@ export class SearchController extends Controller {
 
   /**
    * One page of results for the field's text and the selected tab: `refresh` starts again
-   * from page 1. Answers whether a further page may follow: an empty page ends the paging of
-   * this search. (The list asks again by itself while its end stays in view, so answering
-   * "more" after an empty page would ask for page after page without the reader doing anything.)
+   * from page 1. Always answers that more may follow, so every arrival at the end asks for
+   * the following page, even after an empty one (the list wrapper itself waits for the
+   * reader to scroll again after a load that added nothing).
    */
   async getList(refresh: boolean): Promise<boolean> {
     if (refresh) {
@@ -128,7 +128,7 @@ export class SearchController extends Controller {
       this.page = page + 1;
       this.list.push(...records);
       this.isLoading = false;
-      return records.length > 0;
+      return true;
     } catch (error) {
       // A stale failure is nobody's concern any more; a current one ends this load.
       if (generation === this.generation) throw error;

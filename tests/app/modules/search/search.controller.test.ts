@@ -101,15 +101,17 @@ describe('the history', () => {
 });
 
 describe('result paging', () => {
-  it('asks for the following page at each end and appends in order; an empty page ends the paging', async () => {
+  it('asks for the following page at each end and appends in order, also after an empty page', async () => {
     service.results.mockImplementation(async ({ page }) => (page === '1' ? [content('a'), content('b')] : page === '2' ? [content('c')] : []));
     const c = openSearch();
     await c.search('草原');
     expect(await c.getList(false)).toBe(true);
-    expect(await c.getList(false)).toBe(false);
-    expect(service.asked.map((a) => a.page)).toEqual(['1', '2', '3']);
+    // An empty page still answers "more": the next arrival at the end asks for the page after it.
+    expect(await c.getList(false)).toBe(true);
+    expect(await c.getList(false)).toBe(true);
+    expect(service.asked.map((a) => a.page)).toEqual(['1', '2', '3', '4']);
     expect(c.list.map((item) => item.id)).toEqual(['a', 'b', 'c']);
-    expect([c.page, c.isLoading]).toEqual([4, false]);
+    expect([c.page, c.isLoading]).toEqual([5, false]);
     expect(overlay.show).toHaveBeenCalledOnce();
     // A new search pages afresh in a new list.
     const session = c.session;
