@@ -21,14 +21,17 @@ export class UserFavoriteController extends UserListController<ContentModel> {
     return this.provider.queryFavoritePage(cursor);
   }
 
-  /** The list wrapper's load. A failure is logged (the gateway has shown why) and paging goes on. */
+  /**
+   * The list wrapper's load. It always answers that more may follow, also after an empty page
+   * or a failure (logged; the gateway has shown why), so the next arrival at the end asks again.
+   */
   async getData(refresh: boolean): Promise<boolean> {
     try {
-      return await this.loadPage(refresh);
+      await this.loadPage(refresh);
     } catch (error) {
       this.logger.error(error);
-      return true;
     }
+    return true;
   }
 
   edit(): void {

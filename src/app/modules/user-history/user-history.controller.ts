@@ -27,11 +27,13 @@ export class UserHistoryController extends UserListController<ContentModel> {
   }
 
   /**
-   * The list wrapper's load; a refresh shows the loading overlay until it ends. A failure is
-   * logged (the gateway has shown why) and paging goes on.
+   * The list wrapper's load; a refresh shows the loading overlay until it ends. It always
+   * answers that more may follow, also after an empty page or a failure (logged; the gateway
+   * has shown why), so the next arrival at the end asks again.
    */
-  getData(refresh: boolean): Promise<boolean> {
-    return this.load(refresh, () => this.loadPage(refresh));
+  async getData(refresh: boolean): Promise<boolean> {
+    await this.load(refresh, () => this.loadPage(refresh));
+    return true;
   }
 
   /** Asks first; then clears the whole history on the service and reloads the list. */

@@ -55,10 +55,8 @@ export abstract class UserListController<T extends TimedEntry> extends Controlle
   }
 
   /**
-   * Loads one page: `refresh` empties the list and starts from the first. Answers whether a
-   * further page may follow: an empty page ends the paging until the next refresh (the list
-   * wrapper asks again by itself while its end stays in view, so answering "more" after an
-   * empty page would ask the service page after page with nobody scrolling).
+   * Loads one page: `refresh` empties the list and starts from the first. Answers whether the
+   * page held entries; each screen decides what it tells the list wrapper.
    */
   protected async loadPage(refresh: boolean): Promise<boolean> {
     if (refresh) {

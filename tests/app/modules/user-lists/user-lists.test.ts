@@ -48,9 +48,10 @@ describe.each([
     answer.resolve([]);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect(ids(c.list)).toEqual(['EMPTY']);
-    // The marker carries no cursor, and an empty page ends the paging until a refresh.
-    expect(await c.getData(false)).toBe(false);
-    expect(askedAt(path).map((a) => a.query.lastDataTimestamp)).toEqual([null, null]);
+    // The marker carries no cursor, and an empty page does not end the paging: every arrival at the end asks again.
+    expect(await c.getData(false)).toBe(true);
+    expect(await c.getData(false)).toBe(true);
+    expect(askedAt(path).map((a) => a.query.lastDataTimestamp)).toEqual([null, null, null]);
     expect(ids(c.list)).toEqual(['EMPTY']);
   });
 
