@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
-import type { Binding, RouteEntry } from '@/app/core/route';
+import type { Binding, Middleware, RouteEntry } from '@/app/core/route';
 import { BindBinding } from '@/app/modules/bind/bind.binding';
 import { LoginBinding } from '@/app/modules/login/login.binding';
 import { Social, type SocialSdk, type SocialUserRecord } from '@/app/platform/social';
@@ -28,15 +28,22 @@ const fakeSdk: SocialSdk = {
 };
 
 const Blank = defineComponent({ render: () => h('div') });
-const route = (name: string, binding?: Binding): RouteEntry => ({ name, page: async () => ({ default: Blank }), binding, middlewares: [] });
+const route = (name: string, binding?: Binding, middlewares: Middleware[] = []): RouteEntry => ({
+  name,
+  page: async () => ({ default: Blank }),
+  binding,
+  middlewares,
+});
+/** The login guard as a logged-out reader meets it. */
+const loggedOut: Middleware = { redirect: () => '/login' };
 
-/** Registers the services and installs a small route table around the login and bind routes. */
+/** Registers the services and installs a small route table around the login and bind routes, with one guarded route. */
 export function setUpApp(): void {
   Registry.put(LoggerService, LoggerService.instance);
   Registry.put(EventService, EventService.instance);
   LoggerService.instance.enabled = false;
   Social.install(fakeSdk);
-  Navigator.install([route('/home'), route('/login', new LoginBinding()), route('/bind', new BindBinding()), route('/protocol')]);
+  Navigator.install([route('/home'), route('/login', new LoginBinding()), route('/bind', new BindBinding()), route('/protocol'), route('/user-favorite', undefined, [loggedOut])]);
 }
 
 /** Starts on "/home" and opens "/login" on top of it. */

@@ -155,6 +155,16 @@ describe('phone and code login', () => {
     expect(stack()).toEqual(['/home']);
   });
 
+  it('after a guard sent a guarded route to the login, lands on the screen it was asked from', async () => {
+    Navigator.back();
+    void Navigator.to('/user-favorite');
+    expect(stack()).toEqual(['/home', '/login']);
+    const c = login();
+    c.isAgree = true;
+    await c.login();
+    expect(stack()).toEqual(['/home']);
+  });
+
   it('stays open with what was typed when the service refuses', async () => {
     const c = login();
     c.isAgree = true;
