@@ -38,10 +38,24 @@ test('the nickname changed through the single-text input shows on the profile an
   await input.getByRole('button', { name: '保存' }).tap();
   await expect(page.getByText('请输入内容')).toBeVisible();
 
-  const saved = page.waitForResponse((r) => r.url().endsWith('/user/base-modify') && r.request().method() === 'PUT');
-  await field.fill('锡林郭勒读者');
+  // The service refuses a nickname over 20 characters: the input stays open with the text, and the profile keeps the old name.
+  const refused = page.waitForResponse((r) => r.url().endsWith('/user/base-modify') && r.request().method() === 'PUT');
+  await field.fill('一二三四五六七八九十一二三四五六七八九十一');
   await input.getByRole('button', { name: '保存' }).tap();
-  expect(((await (await saved).json()) as Envelope<unknown>).code).toBe(0);
+  expect(((await (await refused).json()) as Envelope<unknown>).code).not.toBe(0);
+  await expect(page.getByText('修改成功')).toHaveCount(0);
+  await expect(input).toBeVisible();
+  await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十一');
+
+  await field.fill('锡林郭勒读者');
+  // The refusal reaches the input a moment after its toast; a tap before that is not a second save.
+  let saved: Envelope<unknown> | undefined;
+  await expect(async () => {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/user/base-modify') && r.request().method() === 'PUT', { timeout: 1500 });
+    await input.getByRole('button', { name: '保存' }).tap();
+    saved = (await (await answer).json()) as Envelope<unknown>;
+  }).toPass();
+  expect(saved?.code).toBe(0);
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(input).toHaveCount(0);
   await expect(profile.getByRole('button', { name: /^用户名/ })).toContainText('锡林郭勒读者');

@@ -13,7 +13,8 @@ export interface TextController {
 
 /**
  * One profile text (user name, address): sent under `prop` on save, and the route goes back
- * with the text. A refusal by the service is only logged, so the route goes back with it too.
+ * with the text once the service took it. A refusal keeps the route open with what was typed,
+ * so the profile never shows or stores a text the service does not have.
  */
 export class InputSingleController extends Controller {
   title = '';
@@ -49,21 +50,25 @@ export class InputSingleController extends Controller {
     if (this.saving) return;
     this.saving = true;
     const value = this.value;
+    let accepted: boolean;
     try {
-      await this.editUserInfo({ [this.prop]: value });
+      accepted = await this.editUserInfo({ [this.prop]: value });
     } finally {
       this.saving = false;
     }
-    if (!this.closed) Navigator.back(value);
+    if (accepted && !this.closed) Navigator.back(value);
   }
 
-  async editUserInfo(changes: Record<string, string>): Promise<void> {
+  /** Sends the change; answers whether the service took it. A refusal is logged, not passed on. */
+  async editUserInfo(changes: Record<string, string>): Promise<boolean> {
     try {
       await this.authProvider.updateUserInfo(changes);
       void ToastUtil.show('修改成功');
+      return true;
     } catch (error) {
       // The gateway has shown the service's message.
       this.logger.error(error);
+      return false;
     }
   }
 

@@ -37,9 +37,9 @@ export class UserInfoController extends Controller {
     this.userInfo = this.storage.getUserInfo();
   }
 
-  /** Writes the profile back into the device store (not awaited). */
+  /** Writes the profile back into the device store (not awaited; a failed write is logged). */
   setUserInfo(): void {
-    if (this.userInfo) void this.storage.setUserInfo(this.userInfo);
+    if (this.userInfo) this.storage.setUserInfo(this.userInfo).catch((error: unknown) => this.logger.error(error));
   }
 
   /** Sends the changed keys; a refusal reaches the caller. */

@@ -48,14 +48,20 @@ describe('InputSingleController', () => {
     await expect(result).resolves.toBe('草原读者');
   });
 
-  it('sends the edited text under the prop; a refusal still goes back with the text', async () => {
+  it('sends the edited text under the prop; a refusal keeps the route open with the text', async () => {
     service.refused.add('/user/base-modify');
     const { controller, result } = open('/input-single', InputSingleController, { title: '地址', prop: 'address', value: '' });
     controller.changeHandle('包头市');
     await controller.submitHandle();
     expect(askedAt('/user/base-modify', 'put').map((a) => a.data)).toEqual([{ address: '包头市' }]);
     expect(toast).not.toHaveBeenCalledWith('修改成功');
+    expect(Navigator.current).toBe('/input-single');
+    expect(controller.value).toBe('包头市');
+
+    service.refused.clear();
+    await controller.submitHandle();
     await expect(result).resolves.toBe('包头市');
+    expect(askedAt('/user/base-modify', 'put')).toHaveLength(2);
   });
 
   it('a save that completes after the reader left does not close the page below', async () => {

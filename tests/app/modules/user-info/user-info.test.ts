@@ -6,6 +6,7 @@ import { FileProvider } from '@/app/data/providers/file-provider';
 import { InputSingleController } from '@/app/modules/input-single/input-single.controller';
 import { UserInfoController } from '@/app/modules/user-info/user-info.controller';
 import UserInfoView from '@/app/modules/user-info/UserInfoView.vue';
+import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { FormatterUtils } from '@/app/utils/formatter-utils';
@@ -59,6 +60,20 @@ describe('UserInfoController gender and birthday', () => {
     expect(toast).toHaveBeenCalledWith('修改成功');
     expect(controller.userInfo!.gender).toBe(0);
     expect(stored().gender).toBe(0);
+  });
+
+  it('a store write that fails after an accepted change is logged, not left unhandled', async () => {
+    const { controller } = open('/user-info', UserInfoController);
+    const logged = vi.spyOn(LoggerService.instance, 'error');
+    const write = vi.spyOn(StorageService.instance, 'setUserInfo').mockRejectedValueOnce(new Error('存储已满'));
+    actions.mockImplementation(async (items) => items[1]);
+    await controller.selectGender();
+    await flushPromises();
+    expect(write).toHaveBeenCalledOnce();
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: '存储已满' }));
+    expect(controller.userInfo!.gender).toBe(0);
+    logged.mockRestore();
+    write.mockRestore();
   });
 
   it('a refused change keeps the profile and the store as they were', async () => {
