@@ -72,13 +72,13 @@ test('a social account the service does not know is bound on "/bind" and then lo
   const bind = page.locator('[data-route="/bind"]');
   await expect(bind.getByRole('main', { name: '绑定手机号' })).toBeVisible();
   await expect(bind.getByRole('checkbox')).toHaveCount(0);
-  await bind.getByRole('textbox', { name: '请输入手机号' }).fill('13900003333');
+  await bind.getByRole('textbox', { name: '请输入手机号' }).fill('13900008181');
   await bind.getByRole('button', { name: '获取验证码' }).tap();
   await expect(bind.getByRole('button', { name: /^\d+秒后重发$/ })).toBeVisible();
   await bind.getByRole('textbox', { name: '验证码' }).fill(TEST_SMS_CODE);
   const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/open/sms-login'));
   await bind.getByRole('button', { name: '绑定', exact: true }).tap();
-  expect(await (await answer).json()).toMatchObject({ code: 0, data: { user: { mobile: '13900003333' } } });
+  expect(await (await answer).json()).toMatchObject({ code: 0, data: { user: { mobile: '13900008181' } } });
 
   // The binding closes onto the home, logged in.
   await expect(bind).toHaveCount(0);
@@ -90,7 +90,7 @@ test('a social account the service does not know is bound on "/bind" and then lo
   // The account is known now: its own login goes through.
   const after = (await (await request.post(`/open/wx-login?openid=${openId}`)).json()) as { code: number; data: { user: { mobile: string } } };
   expect(after.code).toBe(0);
-  expect(after.data.user.mobile).toBe('13900003333');
+  expect(after.data.user.mobile).toBe('13900008181');
 });
 
 test('a social icon asks for the consent first; without an account from the platform nothing is sent', async ({ page, openApp }) => {
