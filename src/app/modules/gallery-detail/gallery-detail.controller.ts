@@ -36,6 +36,8 @@ export class GalleryDetailController extends Controller {
   /** Number of the picture on screen, counted from 1. */
   currentIndex = 1;
   isExpanded = false;
+  /** A like on its way: a second tap before the answer must not send (and count) another. */
+  private liking = false;
 
   override onInit(): void {
     this.currentId = this.argumentText;
@@ -67,9 +69,14 @@ export class GalleryDetailController extends Controller {
 
   async addLike(): Promise<void> {
     const info = this.info;
-    if (!info) return;
-    // Galleries are liked as news.
-    await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
+    if (!info || this.liking) return;
+    this.liking = true;
+    try {
+      // Galleries are liked as news.
+      await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
+    } finally {
+      this.liking = false;
+    }
   }
 
   /** The comment sheet of this gallery; a logged-out reader is sent to log in instead. */

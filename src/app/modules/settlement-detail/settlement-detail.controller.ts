@@ -39,6 +39,9 @@ export class SettlementDetailController extends Controller {
   commentList: CommentModel[] = [];
   /** What the reader has typed in the comment field. */
   commentText = '';
+  /** A like or a comment on its way: a second tap before the answer must not send another. */
+  private liking = false;
+  private posting = false;
 
   override onInit(): void {
     this.currentId = this.argumentText;
@@ -69,17 +72,26 @@ export class SettlementDetailController extends Controller {
 
   async addLike(): Promise<void> {
     const info = this.info;
-    if (!info) return;
-    if (await sendLike(info, () => this.userApi.createLike('news', this.currentId), this.logger)) await ToastUtil.show('点赞成功');
+    if (!info || this.liking) return;
+    this.liking = true;
+    try {
+      if (await sendLike(info, () => this.userApi.createLike('news', this.currentId), this.logger)) await ToastUtil.show('点赞成功');
+    } finally {
+      this.liking = false;
+    }
   }
 
   /** Posts the field's text as a first-level comment; the field keeps it and the list stays as it is. */
   async addComment(): Promise<void> {
+    if (this.posting) return;
+    this.posting = true;
     try {
       await this.commentApi.createComment(this.currentId, this.commentText);
     } catch (error) {
       this.logger.error(error);
       return;
+    } finally {
+      this.posting = false;
     }
     await ToastUtil.show('发表成功');
   }

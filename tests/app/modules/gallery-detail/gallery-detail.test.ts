@@ -8,6 +8,7 @@ import { GalleryDetailController, galleryShareInfo, pictureCounter } from '@/app
 import GalleryDetailView from '@/app/modules/gallery-detail/GalleryDetailView.vue';
 import * as share from '@/app/modules/share/share-handle';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { deferred } from '../../../support/deferred';
 import { answer, calls, login, request, settle, setUp } from '../../widgets/biz/comment/comment-fixtures';
 
 function galleryJson(extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -87,6 +88,20 @@ describe('GalleryDetailController', () => {
     request.mockRejectedValue(new Error('x'));
     await other.addLike();
     expect([other.info!.likeSize, other.info!.isLike]).toEqual([7, 0]);
+  });
+
+  it('a second tap while the like is on its way sends and counts nothing more', async () => {
+    const like = deferred<null>();
+    answer({ '/open/super-body/g1': galleryJson(), '/body-like': () => like.promise });
+    const controller = open('g1');
+    await settle();
+    const taps = [controller.addLike(), controller.addLike()];
+    await settle();
+    expect(calls('/body-like')).toHaveLength(1);
+    like.resolve(null);
+    await Promise.all(taps);
+    expect(controller.info!.likeSize).toBe(8);
+    expect(toast.mock.calls).toEqual([['点赞成功']]);
   });
 
   it('shares the gallery page as a web page with its first two extended-reading titles', () => {

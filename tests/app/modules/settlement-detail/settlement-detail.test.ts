@@ -8,6 +8,7 @@ import { SettlementDetailController, settlementShareInfo } from '@/app/modules/s
 import SettlementDetailView from '@/app/modules/settlement-detail/SettlementDetailView.vue';
 import { Loading } from '@/app/utils/loading';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { deferred } from '../../../support/deferred';
 import { answer, calls, commentJson, request, settle, setUp } from '../../widgets/biz/comment/comment-fixtures';
 
 function settlementJson(extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -112,6 +113,26 @@ describe('SettlementDetailController', () => {
     expect(toast.mock.calls).toHaveLength(1);
   });
 
+  it('a second like or post while the first is on its way sends nothing more', async () => {
+    const like = deferred<null>();
+    const post = deferred<null>();
+    answer({ '/open/settlers/s1': settlementJson(), '/body-like': () => like.promise, '/comment/push': () => post.promise });
+    const controller = open('s1');
+    await settle();
+    const likes = [controller.addLike(), controller.addLike()];
+    const posts = [controller.addComment(), controller.addComment()];
+    await settle();
+    expect([calls('/body-like').length, calls('/comment/push').length]).toEqual([1, 1]);
+    like.resolve(null);
+    post.resolve(null);
+    await Promise.all([...likes, ...posts]);
+    expect(controller.info!.likeSize).toBe(10);
+    expect(toast.mock.calls.flat().sort()).toEqual(['发表成功', '点赞成功'].sort());
+    // Once answered, the field posts again.
+    await controller.addComment();
+    expect(calls('/comment/push')).toHaveLength(2);
+  });
+
   it('shares the site\'s article page of the regional article', () => {
     const info = SettlementModel.fromJson(settlementJson({ remarks: '摘要' }));
     expect(settlementShareInfo(info)).toEqual({
@@ -192,6 +213,11 @@ describe('SettlementDetailView', () => {
     await settle();
     expect(calls('/comment/push').map((c) => (c as { data: { content: string } }).data.content)).toEqual(['顶', '顶']);
     expect(field.element.value).toBe('顶');
+    // The Enter that turns pinyin into characters is typing, not Send.
+    await field.trigger('keydown', { key: 'Enter', isComposing: true });
+    await field.trigger('keydown', { key: 'Enter', keyCode: 229 });
+    await settle();
+    expect(calls('/comment/push')).toHaveLength(2);
 
     (field.element as HTMLInputElement).focus();
     await settle();
