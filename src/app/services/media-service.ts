@@ -49,6 +49,14 @@ export function readableSource(path: string): string {
   return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
 }
 
+/**
+ * Lets go of a picked file once it has been uploaded or refused. The browser's picker answers
+ * blob: addresses, which hold the whole file in memory until they are revoked.
+ */
+export function releasePicked(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+}
+
 /** Reads the whole file and answers its size in bytes. */
 async function readFileSize(path: string): Promise<number> {
   const response = await fetch(readableSource(path));
@@ -242,6 +250,7 @@ export class MediaService {
     if (!file) return null;
     if (rule.maxSeconds !== undefined && file.durationSeconds !== undefined && file.durationSeconds > rule.maxSeconds) {
       void ToastUtil.show(`视频最长${rule.maxSeconds}秒`);
+      releasePicked(file.path);
       return null;
     }
     let size: number;
@@ -249,10 +258,12 @@ export class MediaService {
       size = await this.readSize(file.path);
     } catch (error) {
       this.logger.error(error);
+      releasePicked(file.path);
       return null;
     }
     if (size > rule.limit) {
       void ToastUtil.show(rule.refusal);
+      releasePicked(file.path);
       return null;
     }
     return new MediaItem(rule.type, file.path);

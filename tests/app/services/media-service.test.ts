@@ -107,6 +107,16 @@ describe('MediaService picks', () => {
     expect((await service().pickVideoGallery())?.url).toBe('/v/ok');
   });
 
+  it('a refused browser pick lets go of its blob address; a taken one keeps it for the upload', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    sizes.set('blob:http://localhost/big', IMAGE_SIZE_LIMIT + 1).set('blob:http://localhost/ok', IMAGE_SIZE_LIMIT);
+    picker.takePhoto.mockResolvedValueOnce({ path: 'blob:http://localhost/big' }).mockResolvedValueOnce({ path: 'blob:http://localhost/ok' });
+    await expect(service().pickImage()).resolves.toBeNull();
+    expect((await service().pickImage())?.url).toBe('blob:http://localhost/ok');
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/big']]);
+    revoke.mockRestore();
+  });
+
   it('a file that cannot be read answers nothing', async () => {
     picker.takePhoto.mockResolvedValue({ path: '/gone' });
     await expect(service().pickImage()).resolves.toBeNull();

@@ -6,7 +6,7 @@ import { Registry } from '@/app/core/registry';
 import { FileProvider } from '@/app/data/providers/file-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
 import { LoggerService } from '@/app/services/logger-service';
-import { MediaService, readableSource } from '@/app/services/media-service';
+import { MediaService, readableSource, releasePicked } from '@/app/services/media-service';
 import { FormatterUtils } from '@/app/utils/formatter-utils';
 import { Loading } from '@/app/utils/loading';
 import { ToastUtil } from '@/app/utils/toast-util';
@@ -51,6 +51,7 @@ export abstract class MediaFormController extends Controller {
     } catch (error) {
       this.logger.error(error);
     } finally {
+      releasePicked(picked.url);
       Loading.dismiss();
     }
   }

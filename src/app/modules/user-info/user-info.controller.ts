@@ -8,7 +8,7 @@ import type { UserJson } from '@/app/data/models/user-model';
 import { AuthProvider } from '@/app/data/providers/auth-provider';
 import { FileProvider } from '@/app/data/providers/file-provider';
 import { LoggerService } from '@/app/services/logger-service';
-import { MediaService, readableSource } from '@/app/services/media-service';
+import { MediaService, readableSource, releasePicked } from '@/app/services/media-service';
 import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { Loading } from '@/app/utils/loading';
@@ -60,6 +60,7 @@ export class UserInfoController extends Controller {
     } catch (error) {
       this.logger.error(error);
     } finally {
+      releasePicked(picked.url);
       Loading.dismiss();
     }
   }

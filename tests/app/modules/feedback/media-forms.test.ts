@@ -40,6 +40,7 @@ afterEach(() => {
 
 describe('adding and removing pictures', () => {
   it('uploads each chosen photo and keeps its service address, in order', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const { controller } = open('/feedback', FeedbackController);
     media.pickerMedia.mockResolvedValueOnce(picked('blob:http://localhost/p1')).mockResolvedValueOnce(picked('blob:http://localhost/p2'));
     await controller.addMedia();
@@ -50,6 +51,9 @@ describe('adding and removing pictures', () => {
       { type: 'image', url: address('u000000000000000000000002') },
     ]);
     expect([overlay.show, overlay.dismiss].map((f) => f.mock.calls.length)).toEqual([2, 2]);
+    // The picked files are held only until they are uploaded.
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/p1'], ['blob:http://localhost/p2']]);
+    revoke.mockRestore();
   });
 
   it('cancelling the chooser uploads nothing and shows no overlay', async () => {

@@ -112,6 +112,7 @@ describe('UserInfoController avatar', () => {
   beforeEach(() => resetState());
 
   it('uploads the picked photo and sends and stores its id, under the overlay', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const { controller } = open('/user-info', UserInfoController);
     media.pickerMedia.mockResolvedValue(picked('blob:http://localhost/a'));
     await controller.selectAvatar();
@@ -119,6 +120,8 @@ describe('UserInfoController avatar', () => {
     expect(modified()).toEqual([{ avatar: 'u0000000000000000000000a1' }]);
     expect(stored().avatar).toBe('u0000000000000000000000a1');
     expect([overlay.show, overlay.dismiss].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/a']]);
+    revoke.mockRestore();
   });
 
   it.each([
