@@ -19,11 +19,13 @@ test('the "视频" tab: switch channels, play a card, like it once, open its com
   const tabs = bar.getByRole('tab');
   await expect(tabs).toHaveCount(4);
   // Four channels share the bar's width: it does not scroll and the tabs reach its right end.
-  const fits = await bar.evaluate((el) => {
-    const last = el.lastElementChild!.getBoundingClientRect();
-    return el.scrollWidth <= el.clientWidth && Math.abs(last.right - el.getBoundingClientRect().right) < 2;
-  });
-  expect(fits).toBe(true);
+  // (Polled: the bar may still be laying out its labels when the tabs first appear.)
+  const fits = () =>
+    bar.evaluate((el) => {
+      const last = el.lastElementChild!.getBoundingClientRect();
+      return el.scrollWidth <= el.clientWidth && Math.abs(last.right - el.getBoundingClientRect().right) < 2;
+    });
+  await expect.poll(fits).toBe(true);
 
   const shown = home.locator('[data-page]:not(.q-keep-alive--hidden)');
   await expect(shown.locator('article.video-item').first()).toBeVisible();
