@@ -36,7 +36,8 @@ test('the "视频" tab: switch channels, play a card, like it once, open its com
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   const card = shown.locator('article.video-item').first();
   await expect(card).toBeVisible();
-  expect(await card.getAttribute('aria-label')).not.toBe(firstChannelTitle);
+  // (Polled: the pager may still show the first channel's page for a moment after the tap.)
+  await expect.poll(() => card.getAttribute('aria-label')).not.toBe(firstChannelTitle);
   const title = (await card.getAttribute('aria-label'))!;
 
   // A tap on the card plays the video on the video screen.
