@@ -48,6 +48,23 @@ describe('RefreshController', () => {
     expect(c.footer).toBe(footer);
   });
 
+  it("heeds the owner's own first-page load: no more ends the list, unless the list is busy", async () => {
+    const idle = RefreshController.create();
+    idle.ownerLoaded(true);
+    expect(idle.footer).toBe('idle');
+    idle.ownerLoaded(false);
+    expect(idle.footer).toBe('noMore');
+
+    const busy = RefreshController.create();
+    const page = deferred();
+    const loading = busy.loadMore(() => page.promise);
+    busy.ownerLoaded(false);
+    expect(busy.footer).toBe('loading');
+    page.resolve(true);
+    await loading;
+    expect(busy.footer).toBe('idle');
+  });
+
   it('shows completed for 600 ms after a refresh and stamps the time', async () => {
     vi.useFakeTimers();
     let now = 1_000;

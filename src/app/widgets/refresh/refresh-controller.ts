@@ -79,6 +79,15 @@ export class RefreshController {
     this.footer = more ? 'idle' : 'noMore';
   }
 
+  /**
+   * A load the owner ran itself, outside the list (its first page on opening or on a tab
+   * change), answered whether more may follow: with no more, the list shows its end, unless
+   * the list is busy with a load of its own, which then decides.
+   */
+  ownerLoaded(more: boolean): void {
+    if (!more && this.footer === 'idle' && this.header !== 'refreshing') this.footer = 'noMore';
+  }
+
   dispose(): void {
     this.cancelClose();
   }
