@@ -102,10 +102,6 @@ export class NavigatorImpl {
     return this.top?.argument;
   }
 
-  has(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   /** Opens a route on top; resolves to the result the page goes back with. */
   to(name: string, options: OpenOptions = {}): Promise<unknown> {
     const target = this.resolve(name);
