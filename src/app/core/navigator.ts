@@ -265,10 +265,15 @@ export class NavigatorImpl {
   private push(name: string, argument: unknown, key?: number): Page {
     const entry = this.routes.get(name)!;
     const page = new Page(key ?? this.nextKey++, name, argument);
-    entry.binding?.dependencies(page.scope);
+    const binding = entry.binding;
+    if (typeof binding === 'object') binding.dependencies(page.scope);
     this.pages.push(page);
-    void entry.page().then(
-      (module) => {
+    const lazyBinding = typeof binding === 'function' ? binding() : undefined;
+    void Promise.all([entry.page(), lazyBinding]).then(
+      ([module, loaded]) => {
+        // A page closed while its code was on the way registers nothing.
+        if (page.scope.isClosed) return;
+        loaded?.dependencies(page.scope);
         page.view.value = markRaw(module.default);
       },
       (error) => {

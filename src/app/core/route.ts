@@ -15,6 +15,10 @@ export interface RouteEntry {
   name: string;
   /** Loads the page's view (route-level code splitting). */
   page: () => Promise<{ default: Component }>;
-  binding?: Binding;
+  /**
+   * Registers the page's controllers: a binding, or a loader that fetches the binding (and
+   * its controllers) together with the view, so a screen's code comes when it first opens.
+   */
+  binding?: Binding | (() => Promise<Binding>);
   middlewares: Middleware[];
 }

@@ -124,6 +124,26 @@ describe('Navigator', () => {
     wrapper.unmount();
   });
 
+  it('shows a page whose binding loads lazily once the binding has arrived', async () => {
+    let arrive!: (binding: { dependencies: (scope: Scope) => void }) => void;
+    const late = { dependencies: (scope: Scope) => scope.create(DetailController, () => new DetailController()) };
+    nav.reset();
+    const lazy = new NavigatorImpl();
+    const entry: RouteEntry = { ...route('/news-detail', { detail: true }), binding: () => new Promise((resolve) => (arrive = resolve)) };
+    lazy.install([route('/home'), route('/unknown'), entry], '/app/');
+    lazy.start('/home');
+    const wrapper = mount(defineComponent({ setup: () => () => lazy.pages.map((page) => h(PageHost, { key: page.key, page, covered: false })) }));
+    lazy.to('/news-detail', { arguments: 'a' });
+    await flushPromises();
+    expect(wrapper.find('.detail').exists()).toBe(false);
+    arrive(late);
+    await flushPromises();
+    expect(wrapper.find('.detail').text()).toBe('a:0');
+    expect(log).toEqual(['init a', 'ready a']);
+    wrapper.unmount();
+    lazy.reset();
+  });
+
   it('does not stack the same route twice unless allowed', () => {
     nav.to('/login');
     nav.to('/login');

@@ -19,6 +19,16 @@ describe('the route table', () => {
     expect(AppPages.routes.every((r) => typeof r.page === 'function' && r.binding)).toBe(true);
   });
 
+  it("loads each screen's binding with its view; the offline page needs no loading at all", async () => {
+    for (const route of AppPages.routes) {
+      const binding = typeof route.binding === 'function' ? await route.binding() : route.binding;
+      expect(typeof binding?.dependencies, route.name).toBe('function');
+      expect((await route.page()).default, route.name).toBeTruthy();
+    }
+    const offline = AppPages.routes.find((r) => r.name === '/unnetwork')!;
+    expect(typeof offline.binding).toBe('object');
+  });
+
   it('guards exactly the nine login routes, the login guard first and the global one last everywhere', () => {
     const guards = (name: string) => AppPages.routes.find((r) => r.name === name)!.middlewares.map((m) => m.constructor);
     for (const route of AppPages.routes) {
