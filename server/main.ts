@@ -1,5 +1,5 @@
 import { buildServer } from './app.js';
-import { removeData } from './db/database.js';
+import { DataFolderError, removeData } from './db/database.js';
 import path from 'node:path';
 
 /**
@@ -43,6 +43,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  console.error(err instanceof DataFolderError ? `Quillsand cannot start: ${err.message}` : err);
   process.exit(1);
 });

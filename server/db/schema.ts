@@ -93,5 +93,5 @@ CREATE TABLE share_logs (id INTEGER PRIMARY KEY, device_info TEXT, error_info TE
 CREATE TABLE smart_sessions (signature TEXT PRIMARY KEY, channel_id TEXT NOT NULL, seed INTEGER NOT NULL, offset INTEGER NOT NULL, created INTEGER NOT NULL);
 `;
 
-/** Bumped whenever the schema or the seed changes; an older database is rebuilt. */
+/** Bumped whenever the schema or the seed changes; the service refuses a database of another version (reset it). */
 export const DATA_VERSION = '1';
