@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import { resolveOptions, type ServerOptions } from './config.js';
 import { openDatabase } from './db/database.js';
 import { ApiError, type Envelope } from './lib/envelope.js';
-import { bearerOf, userOfToken } from './lib/auth.js';
+import { bearerOf, SmsGuard, userOfToken } from './lib/auth.js';
 import type { Ctx } from './lib/context.js';
 import { unauthorized } from './lib/envelope.js';
 import { registerContentRoutes } from './routes/content.js';
@@ -23,6 +23,7 @@ import { registerFileRoutes, registerUploadRoutes } from './routes/file.js';
 import { registerWeatherRoutes } from './routes/weather.js';
 import { registerSiteRoutes } from './routes/site.js';
 import { registerClientRoutes } from './routes/client.js';
+import { appOrigins, registerSecurityHeaders } from './lib/security-headers.js';
 
 export type { ServerOptions } from './config.js';
 
@@ -30,7 +31,13 @@ export type { ServerOptions } from './config.js';
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
   const db = openDatabase(opts.dataDir, opts.clock());
-  const ctx: Ctx = { db, opts, now: opts.clock, mediaDir: fileURLToPath(new URL('./media', import.meta.url)) };
+  const ctx: Ctx = {
+    db,
+    opts,
+    now: opts.clock,
+    mediaDir: fileURLToPath(new URL('./media', import.meta.url)),
+    sms: new SmsGuard(opts.smsLimits),
+  };
   fs.mkdirSync(path.join(opts.dataDir, 'uploads'), { recursive: true });
 
   const app = Fastify({
@@ -39,13 +46,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: false,
     // Errors of the router itself (a malformed escape in the address) are answered in the envelope too.
     frameworkErrors: (_error, _req, reply) => {
-      void (reply as unknown as FastifyReply).status(400).send({ code: 400, msg: '请求地址不正确', data: null } satisfies Envelope);
+      // These answers skip the hooks, so they carry their own nosniff.
+      void (reply as unknown as FastifyReply)
+        .status(400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ code: 400, msg: '请求地址不正确', data: null } satisfies Envelope);
     },
   });
   app.addHook('onClose', async () => db.close());
 
+  // The public address comes from the settings or, by default, the address the service listens on:
+  // never from a request's Host header, which anyone can set.
+  app.decorate('publicOrigin', {
+    getter(): string {
+      if (opts.publicOrigin) return opts.publicOrigin;
+      const a = app.server.address();
+      if (a && typeof a === 'object') return `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`;
+      return 'http://127.0.0.1';
+    },
+  });
+  registerSecurityHeaders(app, opts);
+
   await app.register(cors, {
-    origin: true,
+    // Only the app's own origins; any other site's page gets no CORS permission to read answers.
+    origin: (origin, cb) => cb(null, origin !== undefined && appOrigins(app.publicOrigin, opts).includes(origin.toLowerCase())),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

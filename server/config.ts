@@ -24,6 +24,20 @@ export interface ServerOptions {
   ipCity?: string | null;
   /** Where SMS codes are announced when no fixed code is set (default: the console). */
   onSmsCode?: (phone: string, code: string) => void;
+  /**
+   * The service's public address (scheme, host, port), written into every address it answers and into its
+   * web pages. Default: the address it listens on. Never taken from a request's Host header.
+   */
+  publicUrl?: string;
+  /** Origins besides its own and the native app's allowed to call the API from a browser (CORS). */
+  corsOrigins?: string[];
+  /**
+   * Development only: accept a social login by its openid alone. A real service must verify the platform's
+   * credential for the account before trusting an openid, so this stays off unless a test needs it.
+   */
+  devSocialLogin?: boolean;
+  /** Limits on sending SMS codes per phone and per address (default on; tests that send many codes turn them off). */
+  smsLimits?: boolean;
 }
 
 export interface ResolvedOptions {
@@ -38,6 +52,29 @@ export interface ResolvedOptions {
   uploadLimitBytes: number;
   ipCity: string | null;
   onSmsCode: (phone: string, code: string) => void;
+  publicOrigin: string | null;
+  corsOrigins: string[];
+  devSocialLogin: boolean;
+  smsLimits: boolean;
+}
+
+/** The origin of an http(s) address, or an error naming the setting. */
+export function webOrigin(value: string, setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${setting} must be an http or https address, not ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${setting} must be an http or https address`);
+  return url.origin;
+}
+
+/** An origin the native app or a browser may send: http(s) addresses, or an app scheme such as capacitor://localhost. */
+function allowedOrigin(value: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([A-Za-z0-9.-]+|\[[0-9a-fA-F:.]+\])(:\d{1,5})?\/?$/.exec(value.trim());
+  if (!m) throw new Error(`corsOrigins: ${JSON.stringify(value)} is not an origin such as https://news.example or capacitor://localhost`);
+  return value.trim().replace(/\/$/, '').toLowerCase();
 }
 
 const DAY_SECONDS = 24 * 3600;
@@ -60,5 +97,9 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     uploadLimitBytes: o.uploadLimitBytes ?? 30 * 1024 * 1024,
     ipCity: o.ipCity === undefined ? '呼和浩特市' : o.ipCity,
     onSmsCode: o.onSmsCode ?? ((phone, code) => console.log(`[sms] code for ${phone}: ${code}`)),
+    publicOrigin: o.publicUrl ? webOrigin(o.publicUrl, 'publicUrl') : null,
+    corsOrigins: (o.corsOrigins ?? []).map(allowedOrigin),
+    devSocialLogin: o.devSocialLogin ?? false,
+    smsLimits: o.smsLimits ?? true,
   };
 }

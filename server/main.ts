@@ -24,6 +24,10 @@ async function main(): Promise<void> {
     startupAd: flag(env.QS_STARTUP_AD),
     clientDist: path.resolve(env.QS_CLIENT_DIST || 'dist'),
     logger: flag(env.QS_LOG),
+    publicUrl: env.QS_PUBLIC_URL || undefined,
+    corsOrigins: (env.QS_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    devSocialLogin: flag(env.QS_DEV_SOCIAL_LOGIN),
+    smsLimits: env.QS_SMS_LIMITS !== '0',
   });
   if (reset) {
     await app.close();
@@ -33,10 +37,7 @@ async function main(): Promise<void> {
   const port = env.QS_PORT === undefined || env.QS_PORT === '' ? 8080 : Number(env.QS_PORT);
   const host = env.QS_HOST || '127.0.0.1';
   await app.listen({ port, host });
-  const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`Quillsand is running at http://${shownHost}:${actualPort}/app/`);
+  console.log(`Quillsand is running at ${app.publicOrigin}/app/`);
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import type { ResolvedOptions } from '../config.js';
+import type { SmsGuard } from './auth.js';
 
 /** What every route module needs: the database, the switches and the clock. */
 export interface Ctx {
@@ -8,18 +9,24 @@ export interface Ctx {
   opts: ResolvedOptions;
   now: () => number;
   mediaDir: string;
+  /** Send and wrong-try limits of SMS codes. */
+  sms: SmsGuard;
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Scheme, host and port the service is reached at (a setting, or the address it listens on). */
+    readonly publicOrigin: string;
+  }
   interface FastifyRequest {
     /** The reader identified by a valid token, or null. */
     userId: number | null;
   }
 }
 
-/** Scheme, host and port the request came in on; addresses in answers are built on it. */
+/** The service's public origin; addresses in answers and pages are built on it, never on the request's Host. */
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return req.server.publicOrigin;
 }
 
 /** The reader of a route that requires login (the login hook has checked it). */

@@ -12,6 +12,7 @@ import { addMessage } from './message.js';
 const SOCIAL = { wx: 'wx_openid', qq: 'qq_openid', wb: 'wb_openid' } as const;
 type Platform = keyof typeof SOCIAL;
 const OPENID = /^[A-Za-z0-9_-]{1,128}$/;
+export const SOCIAL_LOGIN_OFF = '暂不支持社交账号直接登录，请使用手机号登录';
 
 function loginAnswer(ctx: Ctx, userId: number) {
   return ok({ token: issueToken(ctx, userId), user: userJson(userById(ctx.db, userId) as UserRow) }, '登录成功');
@@ -39,7 +40,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: Bag }>('/open/send-code', async (req) => {
     const phone = queryText(req.query, 'phone', 20);
     if (!PHONE.test(phone)) fail('手机号格式不正确');
-    sendCode(ctx, phone);
+    sendCode(ctx, phone, req.ip);
     return ok(null, '验证码已发送');
   });
 
@@ -69,6 +70,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   for (const p of Object.keys(SOCIAL) as Platform[]) {
     app.post<{ Querystring: Bag }>(`/open/${p}-login`, async (req) => {
+      // An openid alone proves nothing: a real service verifies the platform's credential for it first.
+      if (!ctx.opts.devSocialLogin) throw new ApiError(SOCIAL_LOGIN_OFF, 403);
       const openid = queryText(req.query, 'openid', 128);
       if (!OPENID.test(openid)) fail('社交账号参数不正确');
       const user = db.prepare(`SELECT id FROM users WHERE ${SOCIAL[p]} = ?`).get(openid) as { id: number } | undefined;

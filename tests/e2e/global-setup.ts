@@ -19,7 +19,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       stdio: 'inherit',
     });
   }
-  const service = await startService({ QS_CLIENT_DIST: dist });
+  // The login journeys sign in with a development social account, which only this switch accepts.
+  const service = await startService({ QS_CLIENT_DIST: dist, QS_DEV_SOCIAL_LOGIN: '1' });
   process.env.QS_ORIGIN = service.origin;
   process.env.QS_CLIENT_DIST = dist;
   return async () => {

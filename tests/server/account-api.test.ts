@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS, TestServer } from './harness';
+import { SMS_TOO_MANY_WRONG, SMS_TOO_OFTEN } from '../../server/lib/auth';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 
@@ -68,6 +69,62 @@ describe('random SMS codes', () => {
   });
 });
 
+describe('SMS limits', () => {
+  const send = async (t: TestServer, phone: string) => (await t.call('/open/send-code', { query: { phone } })).body;
+  const servers: TestServer[] = [];
+  const start = async (o: Parameters<typeof TestServer.start>[0] = {}) => {
+    const t = await TestServer.start(o);
+    servers.push(t);
+    return t;
+  };
+  afterAll(() => Promise.all(servers.map((t) => t.close())));
+
+  it('sends one code a minute and ten a day to a phone', async () => {
+    const t = await start();
+    expect((await send(t, '13900000101')).code).toBe(0);
+    expect(await send(t, '13900000101')).toEqual({ code: 429, msg: SMS_TOO_OFTEN, data: null });
+    for (let i = 2; i <= 10; i++) {
+      t.time += 61_000;
+      expect((await send(t, '13900000101')).code, `send ${i}`).toBe(0);
+    }
+    t.time += 61_000;
+    expect((await send(t, '13900000101')).msg).toBe(SMS_TOO_OFTEN);
+    t.time += 24 * 3600_000;
+    expect((await send(t, '13900000101')).code).toBe(0);
+  });
+
+  it('sends twenty codes an hour to one address, whatever the phones', async () => {
+    const t = await start();
+    for (let i = 0; i < 20; i++) expect((await send(t, `1390000${String(200 + i).padStart(4, '0')}`)).code).toBe(0);
+    expect((await send(t, '13900000300')).msg).toBe(SMS_TOO_OFTEN);
+    t.time += 3601_000;
+    expect((await send(t, '13900000300')).code).toBe(0);
+  });
+
+  it('counts wrong codes per phone across new codes, then refuses even the right one for an hour', async () => {
+    const sent: string[] = [];
+    const t = await start({ devSmsCode: undefined, onSmsCode: (_p, code) => sent.push(code) });
+    const phone = '13900000401';
+    const tryCode = async (code: string) => (await t.call('/open/sms-login', { method: 'POST', body: loginBody(phone, code) })).body;
+    const wrong = (c: string) => String((Number(c) + 1) % 1_000_000).padStart(6, '0');
+    for (const tries of [3, 2]) {
+      expect((await send(t, phone)).code).toBe(0);
+      for (let i = 0; i < tries; i++) expect((await tryCode(wrong(sent.at(-1)!))).code).not.toBe(0);
+      t.time += 61_000;
+    }
+    expect((await send(t, phone)).code).toBe(0);
+    expect(await tryCode(sent.at(-1)!)).toEqual({ code: 429, msg: SMS_TOO_MANY_WRONG, data: null });
+    t.time += 3600_000;
+    expect((await send(t, phone)).code).toBe(0);
+    expect((await tryCode(sent.at(-1)!)).code).toBe(0);
+  });
+
+  it('lets a test service switch the send limits off', async () => {
+    const t = await start({ smsLimits: false });
+    for (let i = 0; i < 30; i++) expect((await send(t, '13900000501')).code).toBe(0);
+  });
+});
+
 describe('tokens', () => {
   it('answers 401 on reader endpoints for a missing, unknown or expired token, and lets /open/ go through', async () => {
     const { token } = await s.login('13800000003');
@@ -90,19 +147,34 @@ describe('tokens', () => {
 });
 
 describe('social login', () => {
+  it.each([['wx'], ['qq'], ['wb']])('refuses a %s login by openid alone unless the development switch allows it', async (p) => {
+    await s.login('13800000015', { [`${p}Openid`]: `${p}-known-openid` });
+    const a = await s.call<unknown>(`/open/${p}-login`, { method: 'POST', query: { openid: `${p}-known-openid` } });
+    expect([a.status, a.body.code, a.body.data]).toEqual([200, 403, null]);
+    expect(a.body.msg).toMatch(/手机号登录/);
+  });
+});
+
+describe('social login with the development switch on', () => {
+  let social: TestServer;
+  beforeAll(async () => {
+    social = await TestServer.start({ devSocialLogin: true });
+  });
+  afterAll(() => social.close());
+
   it.each([['wx'], ['qq'], ['wb']])('answers -1000 for an unknown %s openid, then logs in once a phone login bound it', async (p) => {
     const openid = `${p}-openid-1`;
-    const unknown = await s.call(`/open/${p}-login`, { method: 'POST', query: { openid } });
+    const unknown = await social.call(`/open/${p}-login`, { method: 'POST', query: { openid } });
     expect(unknown.body.code).toBe(-1000);
-    const bound = await s.login('13800000005', { [`${p}Openid`]: openid });
-    const d = await s.data<{ token: unknown; user: unknown }>(`/open/${p}-login`, { method: 'POST', query: { openid } });
+    const bound = await social.login('13800000005', { [`${p}Openid`]: openid });
+    const d = await social.data<{ token: unknown; user: unknown }>(`/open/${p}-login`, { method: 'POST', query: { openid } });
     expect(UserModel.fromJson(d.user).id).toBe(bound.userId);
     AuthModel.fromJson(d.token);
   });
 
   it('refuses to bind an openid that belongs to another account', async () => {
-    await s.login('13800000006', { wxOpenid: 'shared-openid' });
-    const a = await s.call('/open/sms-login', { method: 'POST', body: loginBody('13800000007', SMS, { wxOpenid: 'shared-openid' }) });
+    await social.login('13800000006', { wxOpenid: 'shared-openid' });
+    const a = await social.call('/open/sms-login', { method: 'POST', body: loginBody('13800000007', SMS, { wxOpenid: 'shared-openid' }) });
     expect(a.body.code).not.toBe(0);
   });
 });

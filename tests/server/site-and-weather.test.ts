@@ -79,16 +79,6 @@ describe('the client under /app/', () => {
     const api = await s.call('/open/no-such-thing');
     expect([api.status, api.body.code]).toEqual([404, 404]);
   });
-
-  it('lets another origin send the Authorization header', async () => {
-    const res = await fetch(`${s.base}/user/body-push`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
-    });
-    expect(res.status).toBeLessThan(300);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
-  });
 });
 
 describe('app settings', () => {

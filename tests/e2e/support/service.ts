@@ -26,6 +26,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       QS_HOST: '127.0.0.1',
       QS_DATA_DIR: dataDir,
       QS_DEV_SMS_CODE: TEST_SMS_CODE,
+      // The journeys log many phones in from one address, often the same phone within a minute.
+      QS_SMS_LIMITS: '0',
       QS_CLIENT_DIST: process.env.QS_CLIENT_DIST ?? 'dist',
       ...env,
     },
