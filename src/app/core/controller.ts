@@ -12,6 +12,7 @@ export abstract class Controller {
   /** The argument the page was opened with: a content id text, a map of named values, or none. */
   arguments: unknown = undefined;
   private ready = false;
+  private closer: ((result?: unknown) => void) | null = null;
 
   onInit(): void {}
   onReady(): void {}
@@ -22,6 +23,20 @@ export abstract class Controller {
     if (this.ready) return;
     this.ready = true;
     this.onReady();
+  }
+
+  /**
+   * Closes this controller's own page with a result, wherever the page sits on the stack; does
+   * nothing once the page has gone. A screen that finishes after an answer leaves this way, so a
+   * page opened over it (or the page below, after the reader went back) is never the one closed.
+   */
+  closePage(result?: unknown): void {
+    this.closer?.(result);
+  }
+
+  /** The navigator hands every controller built in a page the way to close that page. */
+  attachCloser(close: (result?: unknown) => void): void {
+    this.closer = close;
   }
 
   /** The argument read as a map of named values ({} when it is not one). */
@@ -37,10 +52,11 @@ export abstract class Controller {
 }
 
 /** Prepares an instance built in a page scope: controllers become reactive and start. */
-export function prepareInPage<T>(instance: T, argument: unknown): T {
+export function prepareInPage<T>(instance: T, argument: unknown, close?: (result?: unknown) => void): T {
   if (!(instance instanceof Controller)) return instance;
   const controller = reactive(instance) as unknown as Controller;
   controller.arguments = argument;
+  if (close) controller.attachCloser(close);
   controller.onInit();
   return controller as unknown as T;
 }

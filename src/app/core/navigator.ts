@@ -25,8 +25,11 @@ export class Page {
     readonly key: number,
     readonly name: string,
     readonly argument: unknown,
+    close: (page: Page, result: unknown) => void = () => undefined,
   ) {
-    this.scope = new Scope(`page ${name}#${key}`, Registry, (instance) => prepareInPage(instance, argument));
+    this.scope = new Scope(`page ${name}#${key}`, Registry, (instance) =>
+      prepareInPage(instance, argument, (result) => close(this, result)),
+    );
     this.result = new Promise((resolve) => (this.settle = resolve));
     markRaw(this);
   }
@@ -56,7 +59,18 @@ interface StackEntry {
 }
 
 interface HistoryState {
-  quillsand: { epoch: number; stack: StackEntry[] };
+  /** `overlay` marks the entry pushed for open dialogs: back from it closes one instead of a page. */
+  quillsand: { epoch: number; stack: StackEntry[]; overlay?: true };
+}
+
+interface Overlay {
+  close: (result?: unknown) => void;
+  /** Stays open when every dialog is closed at once (the privacy consent); only back or its own buttons close it. */
+  keep: boolean;
+}
+
+export interface OverlayOptions {
+  keep?: boolean;
 }
 
 function readState(state: unknown): HistoryState['quillsand'] | null {
@@ -79,7 +93,14 @@ export class NavigatorImpl {
   /** Bumped by clear-and-open: history entries of an older epoch are no way back. */
   private epoch = 0;
   private ignoredPops = 0;
-  private readonly overlays: ((result?: unknown) => void)[] = [];
+  /** History writes made while our own back is on its way: they must land after it. */
+  private readonly pendingWrites: (() => void)[] = [];
+  private readonly overlays: Overlay[] = [];
+  /** A history entry for the open dialogs is on top, so the browser's back has one to consume. */
+  private overlayEntry = false;
+  private readonly uncoveredWaiters: (() => void)[] = [];
+  /** Pages closed from below the top: older history entries still name them. */
+  private readonly closedKeys = new Set<number>();
   private listening = false;
   private readonly popListener = (event: PopStateEvent) => this.onPopState(event.state);
 
@@ -123,7 +144,7 @@ export class NavigatorImpl {
 
   /** Clears the whole stack and opens the route; the old pages are no way back. */
   offAll(name: string, argument?: unknown): Promise<unknown> {
-    this.closeOverlays();
+    this.closeOverlays(true);
     const old = this.pages.splice(0, this.pages.length);
     const target = this.resolve(name);
     const page = this.push(target, NavigatorImpl.argumentFor(name, target, argument));
@@ -139,34 +160,88 @@ export class NavigatorImpl {
    */
   back(result?: unknown): void {
     if (this.overlays.length > 0) {
-      this.overlays.pop()!(result);
+      this.overlays.pop()!.close(result);
+      this.afterOverlayClosed();
       return;
     }
     if (this.pages.length <= 1) return;
     this.pop(result);
-    if (this.listening) {
-      this.ignoredPops += 1;
-      history.back();
-    }
+    this.historyBack();
   }
 
-  /** Closes every open dialog and sheet, then goes back one page. */
+  /**
+   * Closes one page wherever it is on the stack: the way a screen that has finished its job
+   * leaves. On top it goes like back (the dialogs over it with it); below the top it is taken
+   * out and the pages above stay. A page that has already gone is left alone, so a late
+   * answer never closes another screen.
+   */
+  close(page: Page, result?: unknown): void {
+    const index = this.pages.indexOf(page);
+    if (index < 0) return;
+    if (index === this.pages.length - 1) {
+      this.closeOverlays(true);
+      if (this.pages.length <= 1) return;
+      this.pop(result);
+      this.historyBack();
+      return;
+    }
+    this.pages.splice(index, 1);
+    page.finish(result);
+    this.closedKeys.add(page.key);
+    this.replaceHistory();
+  }
+
+  /** Closes every open dialog and sheet (except a kept one, such as the privacy consent), then goes back one page. */
   backClosingOverlays(result?: unknown): void {
     this.closeOverlays();
     this.back(result);
   }
 
-  /** A dialog or sheet registers its closer so that back closes it before the page. */
-  registerOverlay(close: (result?: unknown) => void): () => void {
-    this.overlays.push(close);
+  /**
+   * A dialog or sheet registers its closer so that back closes it before the page. The first
+   * one pushes a history entry, so that the browser's back (and a phone's back gesture)
+   * closes it even on the first page, where there is no page entry below to go to.
+   */
+  registerOverlay(close: (result?: unknown) => void, options: OverlayOptions = {}): () => void {
+    const overlay: Overlay = { close, keep: options.keep ?? false };
+    this.overlays.push(overlay);
+    if (this.listening && !this.overlayEntry && this.pages.length > 0) {
+      this.overlayEntry = true;
+      this.writeHistory('push', { ...this.snapshot().quillsand, overlay: true });
+    }
     return () => {
-      const index = this.overlays.indexOf(close);
-      if (index >= 0) this.overlays.splice(index, 1);
+      const index = this.overlays.indexOf(overlay);
+      if (index < 0) return;
+      this.overlays.splice(index, 1);
+      this.afterOverlayClosed();
     };
   }
 
   get hasOverlay(): boolean {
     return this.overlays.length > 0;
+  }
+
+  /** Resolves once no dialog or sheet is open (at once when none is). */
+  whenUncovered(): Promise<void> {
+    if (this.overlays.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.uncoveredWaiters.push(resolve));
+  }
+
+  /** The last dialog went: its history entry goes too, and whoever waited for a free screen goes on. */
+  private afterOverlayClosed(): void {
+    if (this.overlays.length > 0) return;
+    if (this.overlayEntry) {
+      this.overlayEntry = false;
+      this.historyBack();
+    }
+    for (const resolve of this.uncoveredWaiters.splice(0, this.uncoveredWaiters.length)) resolve();
+  }
+
+  /** Steps the browser back one entry ourselves; the pop it causes is not a reader's back. */
+  private historyBack(): void {
+    if (!this.listening) return;
+    this.ignoredPops += 1;
+    history.back();
   }
 
   /**
@@ -186,7 +261,9 @@ export class NavigatorImpl {
       this.epoch = saved.epoch;
       this.nextKey = Math.max(...saved.stack.map((entry) => entry.key)) + 1;
       for (const entry of saved.stack) this.open(entry.name, entry.argument, entry.key).animated = false;
-      this.replaceHistory();
+      // The dialogs' entry of the last run: the same pages are on the entry below.
+      if (saved.overlay) this.historyBack();
+      else this.replaceHistory();
       return;
     }
     const linked = this.fromLocation();
@@ -214,6 +291,10 @@ export class NavigatorImpl {
     this.listening = false;
     for (const p of this.pages.splice(0, this.pages.length).reverse()) p.finish(undefined);
     this.overlays.length = 0;
+    this.overlayEntry = false;
+    this.uncoveredWaiters.length = 0;
+    this.pendingWrites.length = 0;
+    this.closedKeys.clear();
     this.ignoredPops = 0;
   }
 
@@ -264,7 +345,7 @@ export class NavigatorImpl {
 
   private push(name: string, argument: unknown, key?: number): Page {
     const entry = this.routes.get(name)!;
-    const page = new Page(key ?? this.nextKey++, name, argument);
+    const page = new Page(key ?? this.nextKey++, name, argument, (p, result) => this.close(p, result));
     const binding = entry.binding;
     if (typeof binding === 'object') binding.dependencies(page.scope);
     this.pages.push(page);
@@ -292,9 +373,17 @@ export class NavigatorImpl {
     page?.finish(result);
   }
 
-  /** Closes every open dialog and sheet, newest first; the pages stay. */
-  closeOverlays(): void {
-    for (const close of this.overlays.splice(0, this.overlays.length).reverse()) close(undefined);
+  /**
+   * Closes every open dialog and sheet, newest first; the pages stay. A kept dialog (the
+   * privacy consent) stays unless `all` is given, as when the pages under it go.
+   */
+  closeOverlays(all = false): void {
+    const closing = this.overlays.filter((overlay) => all || !overlay.keep).reverse();
+    for (const overlay of closing) {
+      this.overlays.splice(this.overlays.indexOf(overlay), 1);
+      overlay.close(undefined);
+    }
+    if (closing.length > 0) this.afterOverlayClosed();
   }
 
   private snapshot(length = this.pages.length): HistoryState {
@@ -308,38 +397,70 @@ export class NavigatorImpl {
 
   private pushHistory(length = this.pages.length): void {
     if (!this.listening || length === 0) return;
-    const page = this.pages[length - 1];
-    history.pushState(this.snapshot(length), '', this.urlOf(page.name, page.argument));
+    // A page opened over open dialogs takes the dialogs' entry: back from it returns to the page below.
+    const kind = this.overlayEntry ? 'replace' : 'push';
+    this.overlayEntry = false;
+    this.writeHistory(kind, this.snapshot(length).quillsand);
   }
 
   private replaceHistory(length = this.pages.length): void {
     if (!this.listening || length === 0) return;
-    const page = this.pages[length - 1];
-    history.replaceState(this.snapshot(length), '', this.urlOf(page.name, page.argument));
+    this.writeHistory('replace', this.snapshot(length).quillsand);
+  }
+
+  /**
+   * Writes a history entry for the stack the state names. While a back of our own is on its
+   * way the write waits for it: the browser moves back later, and would otherwise take the
+   * new entry with it.
+   */
+  private writeHistory(kind: 'push' | 'replace', state: HistoryState['quillsand']): void {
+    const top = state.stack[state.stack.length - 1];
+    const url = this.urlOf(top.name, top.argument);
+    const write = () =>
+      kind === 'push' ? history.pushState({ quillsand: state }, '', url) : history.replaceState({ quillsand: state }, '', url);
+    if (this.ignoredPops > 0) this.pendingWrites.push(write);
+    else write();
   }
 
   private onPopState(state: unknown): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops -= 1;
+      if (this.ignoredPops > 0) return;
+      // Landed on an entry that still names a page closed from below: it stands for the stack as it is now.
+      if (readState(state)?.stack.some((entry) => this.closedKeys.has(entry.key))) this.replaceHistory();
+      for (const write of this.pendingWrites.splice(0, this.pendingWrites.length)) write();
       return;
     }
-    const saved = readState(state);
-    if (!saved || saved.epoch < this.epoch) {
+    const read = readState(state);
+    if (!read || read.epoch < this.epoch) {
       // Behind a clear-and-open, or outside the app: stay where we are.
       this.pushHistory();
       return;
     }
+    // Pages closed from below the top are no longer part of any entry.
+    const saved = { ...read, stack: read.stack.filter((entry) => !this.closedKeys.has(entry.key)) };
     const keys = this.pages.map((p) => p.key);
     let common = 0;
     while (common < saved.stack.length && common < keys.length && saved.stack[common].key === keys[common]) common++;
-    if (common === saved.stack.length && common < keys.length) {
-      // Back: a dialog closes before its page does.
+    if (common === saved.stack.length && this.overlays.length > 0 && !read.overlay) {
+      // Back from the dialogs' entry (or past it): the newest dialog closes, the pages stay.
+      this.overlayEntry = false;
+      this.overlays.pop()!.close();
+      if (common < keys.length) this.pushHistory();
       if (this.overlays.length > 0) {
-        this.overlays.pop()!();
-        this.pushHistory();
-        return;
+        this.overlayEntry = true;
+        this.writeHistory('push', { ...this.snapshot().quillsand, overlay: true });
+      } else {
+        for (const resolve of this.uncoveredWaiters.splice(0, this.uncoveredWaiters.length)) resolve();
       }
+      return;
+    }
+    if (common === saved.stack.length && common < keys.length) {
       while (this.pages.length > common) this.pop(undefined);
+      return;
+    }
+    if (common === keys.length && common === saved.stack.length) {
+      // The same pages (a dialogs' entry left behind by a reload, or a closed page's): nothing to do.
       return;
     }
     // Forward (or a different branch): drop what differs and rebuild from the entry.

@@ -22,12 +22,15 @@ export interface AdvertisementHost {
   tabIndex(): number;
   /** The id of the news home's selected channel, or null when it has none. */
   channelId(): string | null;
+  /** Whether the reader has agreed to the privacy terms: no advertisement shows before. */
+  consented(): boolean;
 }
 
 const noHost: AdvertisementHost = {
   currentRoute: () => Navigator.current,
   tabIndex: () => -1,
   channelId: () => null,
+  consented: () => false,
 };
 
 /** A channel's pop-up is looked at this long after its first screen was requested. */
@@ -47,10 +50,9 @@ const SheetProvider = defineComponent({
   },
 });
 
-/** Closes every open dialog and sheet, leaving the pages as they are. */
+/** Closes every open dialog and sheet (the privacy consent stays), leaving the pages as they are. */
 function closeOverlays(): void {
-  // Each back closes (and unregisters) the top overlay; the bound guards against a closer that re-registers.
-  for (let n = 0; n < 50 && Navigator.hasOverlay; n++) Navigator.back();
+  Navigator.closeOverlays();
 }
 
 /** The birthday picker's range. */
@@ -205,13 +207,19 @@ export class DialogUtils {
   }
 
   /**
-   * Schedules a channel's pop-up advertisement and returns at once. When the delay ends it
-   * shows only if the reader still looks at that channel of the news home and the channel's
-   * pop-up has not been shown yet; otherwise it is dropped (a later load may show it).
+   * Schedules a channel's pop-up advertisement and returns at once. When the delay ends, and
+   * once no dialog covers the screen, it shows only if the reader has agreed to the privacy
+   * terms, still looks at that channel of the news home and the channel's pop-up has not been
+   * shown yet; otherwise it is dropped (a later load may show it).
    */
   static showAdvertisement(cover: string, time: number, src: string, funct: string, channelId: string): void {
-    setTimeout(() => {
+    setTimeout(async () => {
+      // Under the consent or the start-up advertisement its countdown would run unseen: it
+      // waits until nothing covers the screen, and the reader must still be on that channel then.
+      await Navigator.whenUncovered();
       const host = advertisementHost;
+      if (!host.consented()) return;
+      if (Navigator.hasOverlay) return;
       if (host.currentRoute() !== '/home') return;
       if (host.tabIndex() !== 0) return;
       if (host.channelId() !== channelId) return;

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/app/core/controller';
-import { NavigatorImpl } from '@/app/core/navigator';
+import { NavigatorImpl, type Page } from '@/app/core/navigator';
 import { Registry, type Scope } from '@/app/core/registry';
 import type { RouteEntry } from '@/app/core/route';
 import { useController } from '@/app/core/use-controller';
@@ -242,5 +242,119 @@ describe('Navigator', () => {
     nav.to('/user-favorite', { arguments: { tab: 2 } });
     expect(nav.current).toBe('/login');
     expect(nav.arguments).toBeUndefined();
+  });
+
+  describe("the browser's back with a dialog open", () => {
+    const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    const browserBack = async () => {
+      const wait = popped();
+      history.back();
+      await wait;
+    };
+
+    it.each([
+      ['on the first page', [] as string[]],
+      ['on a deeper page', ['/login']],
+    ])('closes the dialog %s and keeps the page; the next back goes on as before', async (_case, opened) => {
+      for (const name of opened) nav.to(name);
+      const pages = nav.pages.map((p) => p.name);
+      const length = history.length;
+      const closed: unknown[] = [];
+      nav.registerOverlay(() => closed.push('sheet'));
+      // The sheet has an entry of its own, so back has something to consume even on "/home".
+      expect(history.length).toBe(length + 1);
+      await browserBack();
+      expect(closed).toEqual(['sheet']);
+      expect(nav.hasOverlay).toBe(false);
+      expect(nav.pages.map((p) => p.name)).toEqual(pages);
+      if (opened.length > 0) {
+        await browserBack();
+        expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+      }
+    });
+
+    it('two dialogs close one per back, newest first', async () => {
+      const closed: string[] = [];
+      nav.registerOverlay(() => closed.push('sheet'));
+      nav.registerOverlay(() => closed.push('confirm'));
+      await browserBack();
+      expect(closed).toEqual(['confirm']);
+      await browserBack();
+      expect(closed).toEqual(['confirm', 'sheet']);
+      expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+    });
+
+    it('a dialog closed by its own button takes its entry along, and a page opened right after keeps its own', async () => {
+      const unregister = nav.registerOverlay(() => undefined);
+      const length = history.length;
+      const settled = popped();
+      unregister();
+      nav.to('/login');
+      await settled;
+      expect(location.pathname).toBe('/app/login');
+      expect(history.length).toBe(length);
+      await browserBack();
+      expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+    });
+
+    it('a page opened over an open sheet takes the sheet\'s entry; back from it returns to the page below', async () => {
+      const unregister = nav.registerOverlay(() => undefined);
+      const length = history.length;
+      nav.to('/login');
+      expect(history.length).toBe(length);
+      expect(location.pathname).toBe('/app/login');
+      unregister();
+      await browserBack();
+      expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+      expect(location.pathname).toBe('/app/home');
+    });
+
+    it('closing every dialog at once leaves a kept one open', () => {
+      const closed: string[] = [];
+      nav.registerOverlay(() => closed.push('consent'), { keep: true });
+      nav.registerOverlay(() => closed.push('advertisement'));
+      nav.closeOverlays();
+      expect(closed).toEqual(['advertisement']);
+      expect(nav.hasOverlay).toBe(true);
+      nav.offAll('/unknown');
+      expect(closed).toEqual(['advertisement', 'consent']);
+    });
+  });
+
+  describe('a page closing itself', () => {
+    class FinishingController extends Controller {}
+
+    function openFinishing(): { page: Page; controller: FinishingController } {
+      nav.to('/login');
+      const page = nav.top!;
+      page.scope.create(FinishingController, () => new FinishingController());
+      return { page, controller: page.find(FinishingController) };
+    }
+
+    it('closes its own page from under a page opened over it; back then skips it', async () => {
+      const { page, controller } = openFinishing();
+      nav.to('/news-detail', { arguments: 'agreement' });
+      controller.closePage('done');
+      expect(await page.result).toBe('done');
+      expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/news-detail']);
+      expect(location.pathname).toBe('/app/news-detail');
+      const landed = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      nav.back();
+      expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
+      await landed;
+      // The entry it landed on still named the closed page: it now shows the page that is there.
+      expect(location.pathname).toBe('/app/home');
+    });
+
+    it('a late close after the reader has left changes nothing', () => {
+      const { controller } = openFinishing();
+      nav.back();
+      nav.to('/news-detail', { arguments: '3' });
+      controller.closePage();
+      expect(nav.pages.map((p) => [p.name, p.argument])).toEqual([
+        ['/home', undefined],
+        ['/news-detail', '3'],
+      ]);
+    });
   });
 });

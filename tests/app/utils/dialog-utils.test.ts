@@ -6,6 +6,7 @@ import { Navigator } from '@/app/core/navigator';
 import type { RouteEntry } from '@/app/core/route';
 import { ADVERTISEMENT_DELAY_MS, DialogUtils, advertisementMap, parseDateText } from '@/app/utils/dialog-utils';
 import { CLOSE_SHEET_KEY } from '@/app/widgets/dialog/close-sheet';
+import { openOverlay } from '@/app/widgets/dialog/open-overlay';
 
 const Blank = defineComponent({ render: () => h('div') });
 const route = (name: string): RouteEntry => ({ name, page: async () => ({ default: Blank }), middlewares: [] });
@@ -201,15 +202,16 @@ describe('DialogUtils.bottomSheet', () => {
 });
 
 describe('DialogUtils.showAdvertisement', () => {
-  let state: { route: string; tab: number; channel: string | null };
+  let state: { route: string; tab: number; channel: string | null; consented: boolean };
 
   beforeEach(() => {
     vi.useFakeTimers();
-    state = { route: '/home', tab: 0, channel: 'c1' };
+    state = { route: '/home', tab: 0, channel: 'c1', consented: true };
     DialogUtils.setAdvertisementHost({
       currentRoute: () => state.route,
       tabIndex: () => state.tab,
       channelId: () => state.channel,
+      consented: () => state.consented,
     });
   });
 
@@ -249,7 +251,7 @@ describe('DialogUtils.showAdvertisement', () => {
     expect(dialogShown()).toBe(false);
     expect(advertisementMap.has('c1')).toBe(false);
 
-    state = { route: '/home', tab: 0, channel: 'c1' };
+    state = { route: '/home', tab: 0, channel: 'c1', consented: true };
     DialogUtils.showAdvertisement('pic', 3, '', '0', 'c1');
     await elapse(ADVERTISEMENT_DELAY_MS);
     expect(dialogShown()).toBe(true);
@@ -273,13 +275,65 @@ describe('DialogUtils.showAdvertisement', () => {
 
   it('a tap on the picture closes the open dialogs and follows the advertisement', async () => {
     const to = vi.spyOn(Navigator, 'to');
-    void DialogUtils.confirm('underneath');
     DialogUtils.showAdvertisement('pic', 5, JSON.stringify({ biz: 'special', id: '9' }), '1', 'c1');
     await elapse(ADVERTISEMENT_DELAY_MS);
     document.body.querySelector<HTMLElement>('.q-ad-dialog__image')!.click();
     await elapse(0);
     expect(Navigator.hasOverlay).toBe(false);
     expect(to).toHaveBeenCalledWith('/special-detail', { arguments: '9', preventDuplicates: false });
+  });
+
+  it('waits while a dialog covers the screen, starts its countdown once it is gone, then checks the channel again', async () => {
+    const underneath = DialogUtils.confirm('underneath');
+    DialogUtils.showAdvertisement('pic', 5, '', '0', 'c1');
+    await elapse(ADVERTISEMENT_DELAY_MS + 3000);
+    expect(dialogShown()).toBe(false);
+    buttonByText('确定').click();
+    expect(await underneath).toBe(true);
+    await elapse(0);
+    expect(dialogShown()).toBe(true);
+    expect(document.body.querySelector('[data-testid="ad-countdown"]')!.textContent).toBe('5');
+
+    // Covered, and the reader went to another channel before the cover went: dropped, still eligible.
+    advertisementMap.clear();
+    document.body.innerHTML = '';
+    Navigator.closeOverlays();
+    const cover = DialogUtils.confirm('cover');
+    DialogUtils.showAdvertisement('pic', 5, '', '0', 'c1');
+    await elapse(ADVERTISEMENT_DELAY_MS);
+    state.channel = 'c2';
+    buttonByText('取消').click();
+    await cover;
+    await elapse(0);
+    expect(dialogShown()).toBe(false);
+    expect(advertisementMap.has('c1')).toBe(false);
+  });
+
+  it('never shows before the privacy consent, and its close control leaves a kept dialog open', async () => {
+    state.consented = false;
+    DialogUtils.showAdvertisement('pic', 3, '', '0', 'c1');
+    await elapse(ADVERTISEMENT_DELAY_MS);
+    expect(dialogShown()).toBe(false);
+    expect(advertisementMap.has('c1')).toBe(false);
+
+    state.consented = true;
+    const kept = openOverlay<string>(() => h('div', { class: 'kept' }), 'dismissed', { keep: true });
+    DialogUtils.showAdvertisement('pic', 3, '', '0', 'c1');
+    await elapse(ADVERTISEMENT_DELAY_MS);
+    // A kept dialog covers the screen too.
+    expect(dialogShown()).toBe(false);
+    Navigator.back();
+    expect(await kept).toBe('dismissed');
+    await elapse(0);
+    expect(dialogShown()).toBe(true);
+
+    const keptAgain = vi.fn();
+    void openOverlay<string>(() => h('div'), 'dismissed', { keep: true }).then(keptAgain);
+    document.body.querySelector<HTMLElement>('[aria-label="关闭广告"]')!.click();
+    await elapse(1000);
+    expect(dialogShown()).toBe(false);
+    expect(keptAgain).not.toHaveBeenCalled();
+    expect(Navigator.hasOverlay).toBe(true);
   });
 
   it('cannot be dismissed by a tap outside', async () => {

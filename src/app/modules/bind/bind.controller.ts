@@ -1,4 +1,3 @@
-import { Navigator } from '@/app/core/navigator';
 import { socialIdsFor } from '@/app/modules/login/social-login';
 import { SmsCodeController } from '@/app/modules/login/sms-code.controller';
 
@@ -19,6 +18,6 @@ export class BindController extends SmsCodeController {
       return;
     }
     this.eventService.fireLogin(true);
-    if (!this.closed) Navigator.back(true);
+    this.closePage(true);
   }
 }

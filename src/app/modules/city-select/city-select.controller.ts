@@ -1,5 +1,4 @@
 import { Controller } from '@/app/core/controller';
-import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { CityModel } from '@/app/data/models/city-model';
 import { WeatherProvider } from '@/app/data/providers/weather-provider';
@@ -32,14 +31,14 @@ export class CitySelectController extends Controller {
   }
 
   onTap(city: CityModel): void {
-    Navigator.back(city);
+    this.closePage(city);
   }
 
   /** Answers with the position; a failure is only logged and the list stays open. */
   async location(): Promise<void> {
     try {
       const position = await LocationUtils.getLocation();
-      Navigator.back(new CityModel(LocationUtils.toText(position), AUTO_LOCATION, AUTO_LOCATION));
+      this.closePage(new CityModel(LocationUtils.toText(position), AUTO_LOCATION, AUTO_LOCATION));
     } catch (error) {
       this.logger.error(error);
     }

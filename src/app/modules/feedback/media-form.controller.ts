@@ -1,7 +1,6 @@
 import { markRaw } from 'vue';
 import { MediaItem } from '@/app/common/media-item';
 import { Controller } from '@/app/core/controller';
-import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { FileProvider } from '@/app/data/providers/file-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
@@ -66,7 +65,7 @@ export abstract class MediaFormController extends Controller {
     try {
       await this.send(this.images);
       void ToastUtil.show(this.successText);
-      if (!this.closed) Navigator.back();
+      this.closePage();
     } catch (error) {
       this.logger.error(error);
     } finally {

@@ -69,6 +69,7 @@ export class HomeController extends Controller {
       currentRoute: () => Navigator.current,
       tabIndex: () => this.tabController.index,
       channelId: () => this.newsChannelId(),
+      consented: () => this.storage.getAgreePrivacy(),
     });
     void this.start();
   }

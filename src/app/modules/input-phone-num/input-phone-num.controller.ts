@@ -1,4 +1,3 @@
-import { Navigator } from '@/app/core/navigator';
 import { SmsCodeController } from '@/app/modules/login/sms-code.controller';
 
 /** A new phone number confirmed by an SMS code; the route goes back with the number. */
@@ -18,6 +17,6 @@ export class InputPhoneNumController extends SmsCodeController {
     } finally {
       this.saving = false;
     }
-    if (!this.closed) Navigator.back(phone);
+    this.closePage(phone);
   }
 }

@@ -1,6 +1,5 @@
 import { markRaw } from 'vue';
 import { Controller } from '@/app/core/controller';
-import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { AuthProvider } from '@/app/data/providers/auth-provider';
 import { LoggerService } from '@/app/services/logger-service';
@@ -25,7 +24,6 @@ export class InputSingleController extends Controller {
   protected readonly logger: LoggerService = Registry.find(LoggerService);
   protected readonly authProvider: AuthProvider = markRaw(new AuthProvider());
   private saving = false;
-  private closed = false;
 
   override onInit(): void {
     const args = this.argumentMap;
@@ -56,7 +54,7 @@ export class InputSingleController extends Controller {
     } finally {
       this.saving = false;
     }
-    if (accepted && !this.closed) Navigator.back(value);
+    if (accepted) this.closePage(value);
   }
 
   /** Sends the change; answers whether the service took it. A refusal is logged, not passed on. */
@@ -73,7 +71,6 @@ export class InputSingleController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.textController = null;
   }
 }

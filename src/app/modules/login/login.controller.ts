@@ -56,7 +56,7 @@ export class LoginController extends SmsCodeController {
   /** Opens the binding of a social account; a successful binding closes this screen too. */
   async handleBind(openId: string, type: BindType): Promise<void> {
     const result = await Navigator.to('/bind', { arguments: { openId, type } });
-    if (result === true && !this.closed) Navigator.back();
+    if (result === true) this.closePage();
   }
 
   /** Asks for the agreement consent unless it is ticked; answers whether to go on. */
@@ -97,6 +97,6 @@ export class LoginController extends SmsCodeController {
   /** Announces the login and closes the screen, unless the reader already left it. */
   private loggedIn(): void {
     this.eventService.fireLogin(true);
-    if (!this.closed) Navigator.back();
+    this.closePage();
   }
 }

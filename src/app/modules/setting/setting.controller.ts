@@ -55,7 +55,7 @@ export class SettingController extends Controller {
       await this.auth.logout();
       await this.storage.clear();
       this.events.fireLogin(false);
-      Navigator.back();
+      this.closePage();
     } catch (error) {
       this.logger.info(error);
     } finally {
@@ -75,7 +75,7 @@ export class SettingController extends Controller {
       return;
     }
     this.events.fireLogin(false);
-    Navigator.back();
+    this.closePage();
     void ToastUtil.show('注销账号成功');
   }
 }

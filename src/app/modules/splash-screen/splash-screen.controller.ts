@@ -3,6 +3,7 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
 import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
 
 /** The stand-alone splash page: the start-up advertisement as a page, then the home. */
@@ -25,6 +26,11 @@ export class SplashScreenController extends Controller {
   }
 
   async getBase(): Promise<void> {
+    // No advertisement before the reader has agreed to the privacy terms: the home asks for them.
+    if (!Registry.find(StorageService).getAgreePrivacy()) {
+      this.toHome();
+      return;
+    }
     try {
       const envelope = await this.api.request('/open/app/setting');
       const data = envelope.data as Record<string, unknown> | null;

@@ -1,5 +1,5 @@
 import { createApp, ref, type VNode } from 'vue';
-import { Navigator } from '@/app/core/navigator';
+import { Navigator, type OverlayOptions } from '@/app/core/navigator';
 import { PAGE_KEY } from '@/app/core/use-controller';
 
 export interface OverlayControl<R> {
@@ -20,7 +20,11 @@ const REMOVE_AFTER_MS = 600;
  * find that page's controllers), and it registers with the navigator while open, so the
  * back button closes it (resolving with `dismissed`) before the page goes.
  */
-export function openOverlay<R>(render: (control: OverlayControl<R>) => VNode, dismissed: R): Promise<R> {
+export function openOverlay<R>(
+  render: (control: OverlayControl<R>) => VNode,
+  dismissed: R,
+  options: OverlayOptions = {},
+): Promise<R> {
   return new Promise<R>((resolve) => {
     const show = ref(true);
     const host = document.createElement('div');
@@ -56,7 +60,7 @@ export function openOverlay<R>(render: (control: OverlayControl<R>) => VNode, di
     const app = createApp({ render: () => render(control) });
     const page = Navigator.top;
     if (page) app.provide(PAGE_KEY, page);
-    unregister = Navigator.registerOverlay(() => finish(dismissed));
+    unregister = Navigator.registerOverlay(() => finish(dismissed), options);
     app.mount(host);
   });
 }

@@ -13,6 +13,7 @@ beforeAll(async () => {
   await StorageService.init();
   Registry.put(StorageService, StorageService.instance);
   Registry.put(LoggerService, LoggerService.instance);
+  await StorageService.instance.setAgreePrivacy();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -30,18 +31,18 @@ function shell() {
 }
 
 describe('the pop-up advertisement of a first screen', () => {
-  it('shows once, 6 s after the request, on tab 0 with the same channel', () => {
+  it('shows once, 6 s after the request, on tab 0 with the same channel', async () => {
     const { controller, selected, open } = shell();
     selected.id = 'pop-a';
     DialogUtils.showAdvertisement('cover', 5, 'https://example.org', '0', 'pop-a');
-    vi.advanceTimersByTime(5999);
+    await vi.advanceTimersByTimeAsync(5999);
     expect(open).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(open).toHaveBeenCalledOnce();
     expect(open).toHaveBeenCalledWith('cover', 5);
     // A reload of the channel in the same run does not show it again.
     DialogUtils.showAdvertisement('cover', 5, 'https://example.org', '0', 'pop-a');
-    vi.advanceTimersByTime(6000);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(open).toHaveBeenCalledOnce();
     controller.onClose();
   });
@@ -50,13 +51,13 @@ describe('the pop-up advertisement of a first screen', () => {
     ['the reader switched channel', (s: ReturnType<typeof shell>) => (s.selected.id = 'other')],
     ['the reader switched to the video tab', (s: ReturnType<typeof shell>) => s.controller.changeTabIndex(2)],
     ['another route is on top', () => vi.spyOn(Navigator, 'current', 'get').mockReturnValue('/news-detail')],
-  ])('is dropped when %s, and a later load can still show it', (_name, change) => {
+  ])('is dropped when %s, and a later load can still show it', async (_name, change) => {
     const s = shell();
     const channel = `pop-${Math.random()}`;
     s.selected.id = channel;
     DialogUtils.showAdvertisement('cover', 3, '', '1', channel);
     change(s);
-    vi.advanceTimersByTime(6000);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(s.open).not.toHaveBeenCalled();
     expect(advertisementMap.has(channel)).toBe(false);
 
@@ -64,16 +65,28 @@ describe('the pop-up advertisement of a first screen', () => {
     s.controller.changeTabIndex(0);
     vi.spyOn(Navigator, 'current', 'get').mockReturnValue('/home');
     DialogUtils.showAdvertisement('cover', 3, '', '1', channel);
-    vi.advanceTimersByTime(6000);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(s.open).toHaveBeenCalledOnce();
     s.controller.onClose();
   });
 
-  it('nothing shows once the home shell is gone', () => {
+  it('nothing shows before the reader has agreed to the privacy terms', async () => {
+    const storage = StorageService.instance as unknown as { store: Map<string, unknown> };
+    storage.store.delete('agreePrivacy');
+    const { controller, selected, open } = shell();
+    selected.id = 'pop-consent';
+    DialogUtils.showAdvertisement('cover', 3, '', '1', 'pop-consent');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(open).not.toHaveBeenCalled();
+    await StorageService.instance.setAgreePrivacy();
+    controller.onClose();
+  });
+
+  it('nothing shows once the home shell is gone', async () => {
     const { controller, open } = shell();
     controller.onClose();
     DialogUtils.showAdvertisement('cover', 3, '', '1', 'news-1');
-    vi.advanceTimersByTime(6000);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(open).not.toHaveBeenCalled();
   });
 });

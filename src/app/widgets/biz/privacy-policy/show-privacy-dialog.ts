@@ -42,6 +42,8 @@ function openDialog(): Promise<Outcome> {
           }),
       ),
     { kind: 'dismissed' },
+    // Whatever closes "all dialogs" (an advertisement's close control) must not take the consent with it.
+    { keep: true },
   );
 }
 
