@@ -455,12 +455,16 @@ export class NavigatorImpl {
       }
       return;
     }
+    const namesClosed = saved.stack.length !== read.stack.length;
     if (common === saved.stack.length && common < keys.length) {
       while (this.pages.length > common) this.pop(undefined);
+      // The entry still shows the address of a page closed from below.
+      if (namesClosed) this.replaceHistory();
       return;
     }
     if (common === keys.length && common === saved.stack.length) {
       // The same pages (a dialogs' entry left behind by a reload, or a closed page's): nothing to do.
+      if (namesClosed) this.replaceHistory();
       return;
     }
     // Forward (or a different branch): drop what differs and rebuild from the entry.

@@ -97,9 +97,8 @@ export class HttpService {
     const url = AppConfig.apiBaseUrl + path + queryString(options.queryParameters);
     const headers = new Headers();
     // The token is read on every request, so a login or logout applies to the next one.
-    if (this.storage.isLogin()) {
-      headers.set('Authorization', `Bearer ${this.storage.getAuthInfo()!.token}`);
-    }
+    const token = this.storage.isLogin() ? this.storage.getAuthInfo()!.token : null;
+    if (token !== null) headers.set('Authorization', `Bearer ${token}`);
     let body: BodyInit | undefined;
     const data = options.data;
     if (data instanceof FormData) {
@@ -119,7 +118,7 @@ export class HttpService {
       const response = await this.client(url, { method, headers, body, timeout: data instanceof FormData ? false : CONNECT_TIMEOUT_MS });
       decoded = await HttpService.decode(response);
     } catch (error) {
-      throw await this.onError(error);
+      throw await this.onError(error, token);
     }
     this.logResponse(decoded);
     return this.onResponse(decoded);
@@ -139,7 +138,7 @@ export class HttpService {
   }
 
   /** Error stage: connection failures, time-outs and statuses outside 200..299. */
-  private async onError(error: unknown): Promise<ApiError> {
+  private async onError(error: unknown, token: string | null): Promise<ApiError> {
     this.logger.error(HttpService.describeForLog(error));
     // The client's own descriptions are English and carry the request's address: the reader sees ours.
     let message = error instanceof TimeoutError ? '请求超时' : '请求异常';
@@ -155,8 +154,12 @@ export class HttpService {
       message = '请检查您的网络';
     }
     if (status === 401) {
-      void this.storage.logout();
-      this.events.fireLogin(false);
+      // Only the login this request carried ends here. Telling the screens about a login that
+      // was already gone would make them reload, be refused again and tell them again: a loop.
+      if (token !== null && this.storage.getAuthInfo()?.token === token) {
+        void this.storage.logout();
+        this.events.fireLogin(false);
+      }
       message = '登录认证失败, 请重新登录';
     }
     void ToastUtil.show(message);

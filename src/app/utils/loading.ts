@@ -1,5 +1,5 @@
 import { showToast, type ToastWrapperInstance } from 'vant';
-import './toast-util';
+import { replaceToast } from './toast-util';
 
 const indicator = `${import.meta.env.BASE_URL}assets/icons/loading.gif`;
 
@@ -27,7 +27,7 @@ export class Loading {
   /** The overlay's short toast. */
   static showToast(text: string): void {
     Loading.dismiss();
-    Loading.current = showToast({ message: text, duration: 1500, className: 'q-loading q-loading--toast' });
+    Loading.current = replaceToast({ message: text, duration: 1500, className: 'q-loading q-loading--toast' });
   }
 
   static dismiss(): void {

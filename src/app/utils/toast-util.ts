@@ -1,12 +1,25 @@
-import { allowMultipleToast, showToast } from 'vant';
+import { allowMultipleToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant';
 
+// The loading overlay is a toast of its own and stays up while messages come and go.
 allowMultipleToast();
+
+let visible: ToastWrapperInstance | undefined;
+
+/**
+ * Shows a message toast in place of the one on screen: a burst of failures shows its latest
+ * message, not a stack of them.
+ */
+export function replaceToast(options: ToastOptions): ToastWrapperInstance {
+  visible?.close();
+  visible = showToast(options);
+  return visible;
+}
 
 /** The app's toast: a short message over the current screen. */
 export class ToastUtil {
   /** Shows the text and returns at once; it does not wait for the toast to go. */
   static show(text: string): Promise<void> {
-    showToast({ message: text, className: 'q-toast', forbidClick: false, duration: 2000 });
+    replaceToast({ message: text, className: 'q-toast', forbidClick: false, duration: 2000 });
     return Promise.resolve();
   }
 }

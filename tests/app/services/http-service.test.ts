@@ -162,17 +162,31 @@ describe.concurrent('HttpService failures', () => {
 });
 
 describe('HttpService login and network reactions', () => {
-  it('on 401 logs out and fires logged-out, also when already logged out', async () => {
+  it('on 401 ends the login the request carried, once: a refusal while logged out tells nobody, so nothing reloads in a loop', async () => {
     const events: boolean[] = [];
     const sub = EventService.instance.onLogin((v) => events.push(v));
     await StorageService.instance.setAuthInfo(new AuthModel('old', 1));
-    const first = await failure(envelopePath(401, { code: 401, msg: 'expired' }));
+    // Two requests with the same login refused together: one logout is announced.
+    const [first] = await Promise.all([
+      failure(envelopePath(401, { code: 401, msg: 'expired' })),
+      failure(envelopePath(401, { code: 401, msg: 'expired' })),
+    ]);
     expect(first.error.message).toBe('登录认证失败, 请重新登录');
     expect(StorageService.instance.isLogin()).toBe(false);
-    await failure(envelopePath(401, { code: 401, msg: 'expired' }));
+    const refusedAgain = await failure(envelopePath(401, { code: 401, msg: 'expired' }));
+    expect(refusedAgain.error.message).toBe('登录认证失败, 请重新登录');
     await new Promise((r) => setTimeout(r, 5));
-    expect(events).toEqual([false, false]);
+    expect(events).toEqual([false]);
     sub.cancel();
+  });
+
+  it('a 401 for an old login leaves a newer login in place', async () => {
+    await StorageService.instance.setAuthInfo(new AuthModel('old', 1));
+    const pending = failure(envelopePath(401, { code: 401, msg: 'expired' }));
+    await StorageService.instance.setAuthInfo(new AuthModel('new', 1));
+    await pending;
+    expect(StorageService.instance.getAuthInfo()?.token).toBe('new');
+    await StorageService.instance.logout();
   });
 
   it('offline: opens "/unnetwork" once, not again while it is shown', async () => {

@@ -112,3 +112,35 @@ test('a social icon asks for the consent first; without an account from the plat
   await expect(login.getByRole('main', { name: '登录' })).toBeVisible();
   expect(logins).toEqual([]);
 });
+
+test('a login answered while an agreement page is open over it closes the login only; back then reaches the opener', async ({ page, openApp }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/open/sms-login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp('login', { agreePrivacy: 'yes' });
+  const login = page.locator('[data-route="/login"]');
+  await login.getByRole('textbox', { name: '请输入手机号' }).fill('13900002222');
+  await login.getByRole('textbox', { name: '验证码' }).fill(TEST_SMS_CODE);
+  await login.getByRole('checkbox', { name: '同意并阅读《用户协议》和《隐私政策》' }).tap();
+  const sent = page.waitForRequest('**/open/sms-login');
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await sent;
+
+  // The answer is late: meanwhile the reader opens an agreement over the login.
+  await login.getByRole('link', { name: '《用户协议》' }).tap();
+  const protocol = page.locator('[data-route="/protocol"]');
+  await expect(protocol.getByRole('heading', { name: '《用户协议》' })).toBeVisible();
+  release();
+
+  await expect(login).toHaveCount(0);
+  await expect(protocol).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.authInfo'))).not.toBeNull();
+  await page.goBack();
+  await expect(protocol).toHaveCount(0);
+  await expect(login).toHaveCount(0);
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/app/home');
+});

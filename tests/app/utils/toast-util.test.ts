@@ -1,0 +1,38 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Loading } from '@/app/utils/loading';
+import { ToastUtil } from '@/app/utils/toast-util';
+
+/** The message toasts a reader can see now (a closed toast is hidden, then removed). */
+function visibleMessages(): string[] {
+  return [...document.body.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((toast) => toast.style.display !== 'none' && !toast.classList.contains('van-fade-leave-active'))
+    .map((toast) => toast.textContent?.trim() ?? '');
+}
+
+afterEach(() => {
+  Loading.dismiss();
+  vi.useRealTimers();
+});
+
+describe('toasts', () => {
+  it('show one message at a time: a newer one replaces the one showing', async () => {
+    vi.useFakeTimers();
+    for (const text of ['服务繁忙', '服务繁忙', '视频加载失败', '视频加载失败']) void ToastUtil.show(text);
+    Loading.showToast('参数不正确');
+    void ToastUtil.show('视频加载失败');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(visibleMessages()).toEqual(['视频加载失败']);
+  });
+
+  it('leave the loading indicator up while a message shows', async () => {
+    vi.useFakeTimers();
+    Loading.show();
+    void ToastUtil.show('请求超时');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(document.body.querySelector('.q-loading:not(.q-loading--toast)')).not.toBeNull();
+    expect(visibleMessages()).toContain('请求超时');
+  });
+});
