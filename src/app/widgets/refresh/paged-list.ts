@@ -1,0 +1,197 @@
+import { reactive } from 'vue';
+
+/**
+ * When a list has no further page: `never` (every arrival at the end asks again), `emptyPage`
+ * (a page without items is the end), or `{ shortPage: n }` (a page of fewer than n items is the end).
+ */
+export type EndRule = 'never' | 'emptyPage' | { readonly shortPage: number };
+
+export function shortPage(size: number): EndRule {
+  return { shortPage: size };
+}
+
+/** One answered page: its items and the cursor of the page after it. */
+export interface Page<T, C> {
+  items: T[];
+  next: C;
+}
+
+/**
+ * `first`: nothing answered yet (or started afresh); `idle`: more may follow; `refreshing`: the
+ * list is being reloaded from its first page; `loading`: the next page is on its way; `end`: no
+ * page follows until a refresh.
+ */
+export type PagedStatus = 'first' | 'idle' | 'refreshing' | 'loading' | 'end';
+
+export interface PagedListOptions<T, C> {
+  /** The cursor of the first page. */
+  first: C;
+  /** Asks for the page at `cursor`. */
+  fetch: (cursor: C) => Promise<Page<T, C>>;
+  end: EndRule;
+  /** Told about every failed load (the gateway has shown its toast already). */
+  onError?: (error: unknown) => void;
+  clock?: () => number;
+}
+
+/** What the list wrapper reads and drives; every `PagedList` is one. */
+export interface PagedView {
+  readonly items: readonly unknown[];
+  readonly status: PagedStatus;
+  readonly error: unknown;
+  readonly lastRefreshTime: number;
+  /** Bumped by every answer that was taken in. */
+  readonly answers: number;
+  /** Items of the last page taken in. */
+  readonly lastPageSize: number;
+  readonly waiting: boolean;
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+}
+
+function isEnd(rule: EndRule, size: number): boolean {
+  if (rule === 'never') return false;
+  if (rule === 'emptyPage') return size === 0;
+  return size < rule.shortPage;
+}
+
+function sameCursor(a: unknown, b: unknown): boolean {
+  return Object.is(a, b) || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * A paged list: its items, the cursor of the next page, its status and the one request in
+ * flight. Only the latest answer counts: a refresh outdates an end load on its way, and a late
+ * answer of an older generation is dropped. Create it with `PagedList.create` (or inside a
+ * reactive controller) so views redraw on its changes.
+ */
+export class PagedList<T, C> implements PagedView {
+  items: T[] = [];
+  status: PagedStatus = 'first';
+  /** The failure of the last load; cleared by the next answer. */
+  error: unknown = null;
+  cursor: C;
+  /** End of the last successful refresh (ms since the epoch); the creation time until then. */
+  lastRefreshTime: number;
+  answers = 0;
+  lastPageSize = 0;
+
+  /** Bumped by every refresh: an answer started before belongs to a list that is gone. */
+  private generation = 0;
+  /**
+   * Set when the page at the current cursor came back empty and left the cursor where it
+   * was: asking again would repeat the very same request, so nothing is asked until the
+   * list changes (a refresh, an item removed).
+   */
+  private exhausted = false;
+  private readonly options: PagedListOptions<T, C>;
+
+  constructor(options: PagedListOptions<T, C>) {
+    this.options = options;
+    this.cursor = options.first;
+    this.lastRefreshTime = (options.clock ?? Date.now)();
+  }
+
+  static create<T, C>(options: PagedListOptions<T, C>): PagedList<T, C> {
+    return reactive(new PagedList(options)) as PagedList<T, C>;
+  }
+
+  /** Nothing has been answered (or failed) yet: the view shows no empty state. */
+  get waiting(): boolean {
+    return this.status === 'first' && this.error === null;
+  }
+
+  /** Reloads from the first page; the items shown stay until its answer replaces them. */
+  refresh(): Promise<void> {
+    const before = this.status;
+    // Shown as a refresh (its header in view) even when nothing has been answered yet.
+    this.status = 'refreshing';
+    return this.load(true, before);
+  }
+
+  /** Empties the list and loads its first page (a new search, another tab). */
+  restart(): Promise<void> {
+    this.generation += 1;
+    this.items = [];
+    this.cursor = this.options.first;
+    this.status = 'first';
+    this.error = null;
+    return this.load(true, 'first');
+  }
+
+  /** Loads the next page, unless one is on its way, a refresh runs, or the list has ended. */
+  loadMore(): Promise<void> {
+    if (this.status !== 'idle' || this.exhausted) return Promise.resolve();
+    this.status = 'loading';
+    return this.load(false, 'idle');
+  }
+
+  /** Removes the first item that matches; the list may ask again afterwards. */
+  remove(match: (item: T) => boolean): void {
+    const at = this.items.findIndex(match);
+    if (at < 0) return;
+    this.items.splice(at, 1);
+    this.exhausted = false;
+  }
+
+  /** Replaces an item in place (a raw item changed and must be drawn again). */
+  replace(old: T, next: T): void {
+    const at = this.items.indexOf(old);
+    if (at >= 0) this.items.splice(at, 1, next);
+  }
+
+  /** `before`: the status to return to when the load fails. */
+  private async load(fresh: boolean, before: PagedStatus): Promise<void> {
+    if (fresh) this.generation += 1;
+    const generation = this.generation;
+    const cursor = fresh ? this.options.first : this.cursor;
+    let page: Page<T, C>;
+    try {
+      page = await this.options.fetch(cursor);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.error = error;
+      // A failed refresh keeps what was shown; a failed end load lets the next arrival ask again.
+      this.status = before === 'first' || before === 'end' ? before : 'idle';
+      this.options.onError?.(error);
+      return;
+    }
+    if (generation !== this.generation) return;
+    const ended = isEnd(this.options.end, page.items.length);
+    if (fresh) {
+      this.items = page.items;
+      this.lastRefreshTime = (this.options.clock ?? Date.now)();
+    } else {
+      this.items.push(...page.items);
+    }
+    this.exhausted = page.items.length === 0 && sameCursor(page.next, cursor);
+    this.cursor = page.next;
+    this.error = null;
+    this.status = ended ? 'end' : 'idle';
+    this.lastPageSize = page.items.length;
+    this.answers += 1;
+  }
+}
+
+/** A time-ordered page: the time of its last item is the cursor of the next; an empty page keeps the cursor. */
+export function byTime<T extends { lastUpdateDate: number }>(
+  fetch: (cursor: number | null) => Promise<T[]>,
+): (cursor: number | null) => Promise<Page<T, number | null>> {
+  return async (cursor) => {
+    const items = await fetch(cursor);
+    return { items, next: items.length > 0 ? items[items.length - 1].lastUpdateDate : cursor };
+  };
+}
+
+/** A page asked for by offset: the next starts after the items answered. */
+export function byOffset<T>(fetch: (offset: number) => Promise<T[]>): (offset: number) => Promise<Page<T, number>> {
+  return async (offset) => {
+    const items = await fetch(offset);
+    return { items, next: offset + items.length };
+  };
+}
+
+/** A page asked for by number: the next number follows whatever the page held. */
+export function byNumber<T>(fetch: (page: number) => Promise<T[]>): (page: number) => Promise<Page<T, number>> {
+  return async (page) => ({ items: await fetch(page), next: page + 1 });
+}
