@@ -1,3 +1,4 @@
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { serviceData, serviceLogin } from '../support/service-api';
 
@@ -37,4 +38,48 @@ test('a followed category is listed under its kind, opens its page, and an unfol
   await expect(row).toHaveCount(0);
   const left = await serviceData<unknown[]>(request, '/user-follow?busCode=&lastDataTimestamp&name=&limit=10', login.token);
   expect(left).toEqual([]);
+});
+
+/** Every category of the demo content, found through the channels of the three kinds. */
+async function allCategories(request: APIRequestContext): Promise<string[]> {
+  const ids = new Set<string>();
+  for (const bus of ['news', 'video', 'settle_news']) {
+    for (const channel of await serviceData<{ id: string }[]>(request, `/open/user-super-channels/${bus}`)) {
+      const feed = await serviceData<{ categorizeId: string | null }[]>(
+        request,
+        `/open/super-body/orderly/${channel.id}?limit=10&lastDataTimestamp&signature`,
+      );
+      const one = feed.find((entry) => entry.categorizeId)?.categorizeId;
+      if (!one) continue;
+      for (const sibling of await serviceData<{ id: string }[]>(request, `/open/same-level/categorize/${one}`)) ids.add(sibling.id);
+    }
+  }
+  return [...ids];
+}
+
+test('a reader following 19 categories reaches all 19 by scrolling alone', async ({ page, openApp, request }) => {
+  const login = await serviceLogin(request, '13900004445');
+  const headers = { Authorization: `Bearer ${login.token}` };
+  const categories = (await allCategories(request)).slice(0, 19);
+  expect(categories).toHaveLength(19);
+  for (const busId of categories) {
+    const followed = await request.post('/user-follow', { headers, data: { busId, deleted: 0 } });
+    expect(((await followed.json()) as { code: number }).code).toBe(0);
+  }
+
+  await openApp('user-attention', { agreePrivacy: 'yes', ...login.stored });
+  const follows = page.locator('[data-route="/user-attention"]');
+  const rows = follows.getByRole('main', { name: '我的关注' }).getByRole('link');
+  await expect(rows.first()).toBeVisible();
+  // Ten rows do not fill the phone's screen; the reader only scrolls down, never pulls.
+  const list = follows.locator('.q-refresh');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      return rows.count();
+    })
+    .toBe(19);
+  await rows.nth(18).scrollIntoViewIfNeeded();
+  await expect(rows.nth(18)).toBeInViewport();
+  await expect(list).toHaveAttribute('data-status', 'end');
 });

@@ -1,46 +1,41 @@
+import { Controller } from '@/app/core/controller';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import type { DictItem } from '@/app/common/dict-item';
 import { AppDict } from '@/app/constants/app-dict';
 import type { AttentionModel } from '@/app/data/models/attention-model';
 import { UserProvider } from '@/app/data/providers/user-provider';
-import { UserListController, isEmptyEntry, EmptyEntry } from '@/app/modules/user-lists/user-list.controller';
+import { timedList } from '@/app/modules/user-lists/timed-list';
 import { LoggerService } from '@/app/services/logger-service';
 
 /** The channels the reader follows, one business kind per tab. */
-export class UserAttentionController extends UserListController<AttentionModel> {
+export class UserAttentionController extends Controller {
   index = 0;
   readonly tabs: readonly DictItem<string>[] = AppDict.busType;
 
   private readonly logger = Registry.find(LoggerService);
   private readonly provider = new UserProvider();
+  /** The follows of the selected kind; an empty page is the end. */
+  readonly list = timedList(
+    (cursor) => this.provider.queryAttentionList(this.tabs[this.index].value, cursor),
+    'emptyPage',
+    (error) => this.logger.error(error),
+  );
 
   override onInit(): void {
-    this.start();
-  }
-
-  protected queryPage(cursor: number | null): Promise<AttentionModel[]> {
-    return this.provider.queryAttentionList(this.tabs[this.index].value, cursor);
-  }
-
-  /** The list wrapper's load; a failure goes to the wrapper. */
-  getList(refresh: boolean): Promise<boolean> {
-    return this.loadPage(refresh);
+    void this.list.restart();
   }
 
   /** Selects a tab and loads the first page of its kind. */
   tabChange(i: number): void {
     if (!Number.isInteger(i) || i < 0 || i >= this.tabs.length) return;
     this.index = i;
-    this.start();
+    void this.list.restart();
   }
 
-  /** Drops the first row of the channel (after an unfollow); the last one leaves the empty marker. */
+  /** Drops the row of the channel at once (after an unfollow), without a reload. */
   removeItem(id: string): void {
-    const at = this.list.findIndex((entry) => !isEmptyEntry(entry) && entry.id === id);
-    if (at < 0) return;
-    this.list.splice(at, 1);
-    if (this.list.length === 0) this.list.push(new EmptyEntry());
+    this.list.remove((entry) => entry.id === id);
   }
 
   /** Opens the followed channel's category page. */
@@ -48,9 +43,5 @@ export class UserAttentionController extends UserListController<AttentionModel> 
     void Navigator.to('/category', {
       arguments: { busCode: item.busCode, channelId: item.channelId, categoryId: item.id, isAttention: true },
     });
-  }
-
-  private start(): void {
-    this.restart().catch((error: unknown) => this.logger.error(error));
   }
 }

@@ -1,37 +1,23 @@
+import { Controller } from '@/app/core/controller';
 import { Registry } from '@/app/core/registry';
 import type { ContentModel } from '@/app/data/models/content-model';
 import { UserProvider } from '@/app/data/providers/user-provider';
-import { UserListController } from '@/app/modules/user-lists/user-list.controller';
+import { timedList } from '@/app/modules/user-lists/timed-list';
 import { LoggerService } from '@/app/services/logger-service';
 
 /** The reader's favourites; in edit mode entries are ticked and deleted together. */
-export class UserFavoriteController extends UserListController<ContentModel> {
+export class UserFavoriteController extends Controller {
   isEdit = false;
 
   private readonly logger = Registry.find(LoggerService);
   private readonly provider = new UserProvider();
+  /** An empty page does not end the list: the next arrival at the end asks again. */
+  readonly list = timedList((cursor) => this.provider.queryFavoritePage(cursor), 'never', (error) => this.logger.error(error));
   /** True while a deletion waits for the service: a second tap would send it again. */
   private deleting = false;
 
   override onInit(): void {
-    void this.start();
-  }
-
-  protected queryPage(cursor: number | null): Promise<ContentModel[]> {
-    return this.provider.queryFavoritePage(cursor);
-  }
-
-  /**
-   * The list wrapper's load. It always answers that more may follow, also after an empty page
-   * or a failure (logged; the gateway has shown why), so the next arrival at the end asks again.
-   */
-  async getData(refresh: boolean): Promise<boolean> {
-    try {
-      await this.loadPage(refresh);
-    } catch (error) {
-      this.logger.error(error);
-    }
-    return true;
+    void this.list.restart();
   }
 
   edit(): void {
@@ -49,7 +35,7 @@ export class UserFavoriteController extends UserListController<ContentModel> {
    */
   async delete(): Promise<void> {
     if (!this.isEdit || this.deleting) return;
-    const batch = this.entries.filter((entry) => entry.isSelected).map((entry) => ({ busId: entry.id }));
+    const batch = this.list.items.filter((entry) => entry.isSelected).map((entry) => ({ busId: entry.id }));
     if (batch.length > 0) {
       this.deleting = true;
       try {
@@ -60,16 +46,8 @@ export class UserFavoriteController extends UserListController<ContentModel> {
       } finally {
         this.deleting = false;
       }
-      void this.start();
+      void this.list.restart();
     }
     this.isEdit = !this.isEdit;
-  }
-
-  private async start(): Promise<void> {
-    try {
-      await this.restart();
-    } catch (error) {
-      this.logger.error(error);
-    }
   }
 }

@@ -1,39 +1,29 @@
+import { Controller } from '@/app/core/controller';
 import { Registry } from '@/app/core/registry';
-import type { ContentModel } from '@/app/data/models/content-model';
 import { UserProvider } from '@/app/data/providers/user-provider';
-import { UserListController } from '@/app/modules/user-lists/user-list.controller';
+import { timedList } from '@/app/modules/user-lists/timed-list';
 import { LoggerService } from '@/app/services/logger-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { Loading } from '@/app/utils/loading';
 
 /** The reader's reading history, newest first, with clearing. */
-export class UserHistoryController extends UserListController<ContentModel> {
+export class UserHistoryController extends Controller {
   private readonly logger = Registry.find(LoggerService);
   private readonly provider = new UserProvider();
-  /** Numbers the refreshes: only the latest one hides the loading overlay. */
+  /** Numbers the first-page requests: only the latest one hides the loading overlay. */
   private overlaySerial = 0;
+  /** The first page loads under the loading overlay. An empty page does not end the list. */
+  readonly list = timedList((cursor) => (cursor === null ? this.firstPage() : this.provider.queryHistoryPage(cursor)), 'never', (error) =>
+    this.logger.error(error),
+  );
 
   override onInit(): void {
-    void this.reload();
+    void this.list.restart();
   }
 
   override onClose(): void {
     // A page that goes while its list loads leaves no overlay behind.
     if (this.overlaySerial > 0) Loading.dismiss();
-  }
-
-  protected queryPage(cursor: number | null): Promise<ContentModel[]> {
-    return this.provider.queryHistoryPage(cursor);
-  }
-
-  /**
-   * The list wrapper's load; a refresh shows the loading overlay until it ends. It always
-   * answers that more may follow, also after an empty page or a failure (logged; the gateway
-   * has shown why), so the next arrival at the end asks again.
-   */
-  async getData(refresh: boolean): Promise<boolean> {
-    await this.load(refresh, () => this.loadPage(refresh));
-    return true;
   }
 
   /** Asks first; then clears the whole history on the service and reloads the list. */
@@ -48,23 +38,16 @@ export class UserHistoryController extends UserListController<ContentModel> {
       return;
     }
     // The reload keeps the overlay up until the emptied list has arrived.
-    void this.reload();
+    void this.list.restart();
   }
 
-  private reload(): Promise<boolean> {
-    return this.load(true, () => this.restart());
-  }
-
-  private async load(refresh: boolean, run: () => Promise<boolean>): Promise<boolean> {
-    const serial = refresh ? ++this.overlaySerial : 0;
-    if (refresh) Loading.show();
+  private async firstPage() {
+    const serial = ++this.overlaySerial;
+    Loading.show();
     try {
-      return await run();
-    } catch (error) {
-      this.logger.error(error);
-      return true;
+      return await this.provider.queryHistoryPage(null);
     } finally {
-      if (refresh && serial === this.overlaySerial) {
+      if (serial === this.overlaySerial) {
         Loading.dismiss();
         this.overlaySerial = 0;
       }

@@ -4,7 +4,6 @@ import type { ContentModel } from '@/app/data/models/content-model';
 import { UserAttentionController } from '@/app/modules/user-attention/user-attention.controller';
 import { UserFavoriteController } from '@/app/modules/user-favorite/user-favorite.controller';
 import { UserHistoryController } from '@/app/modules/user-history/user-history.controller';
-import { isEmptyEntry } from '@/app/modules/user-lists/user-list.controller';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { askedAt, content, deferred, follow, logIn, open, page, resetState, service, setUpServices } from './user-harness';
 
@@ -12,7 +11,7 @@ const overlay = vi.hoisted(() => ({ show: vi.fn(), dismiss: vi.fn(), showToast: 
 vi.mock('@/app/utils/loading', () => ({ Loading: overlay }));
 const confirm = vi.spyOn(DialogUtils, 'confirm');
 
-const ids = (list: readonly unknown[]) => list.map((entry) => (isEmptyEntry(entry) ? 'EMPTY' : (entry as { id: string }).id));
+const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(setUpServices);
@@ -34,64 +33,31 @@ describe.each([
     const first = page(0);
     service.answer.mockResolvedValueOnce(first).mockResolvedValueOnce(page(10, 3));
     const c = openList();
-    await vi.waitFor(() => expect(c.list).toHaveLength(10));
-    expect(await c.getData(false)).toBe(true);
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(10));
+    await c.list.loadMore();
     expect(askedAt(path).map((a) => a.query)).toEqual([firstQuery, { ...firstQuery, lastDataTimestamp: Number(first[9].lastUpdateDate) }]);
-    expect(c.list).toHaveLength(13);
+    expect(c.list.items).toHaveLength(13);
   });
 
-  it('shows nothing before the first answer and one empty marker after an empty one', async () => {
-    const answer = deferred<unknown>();
-    service.answer.mockReturnValueOnce(answer.promise);
+  it('is not ended by an empty page, yet does not ask again with the same cursor', async () => {
+    service.answer.mockResolvedValueOnce([content('a', 5)]).mockResolvedValueOnce([]).mockResolvedValueOnce([content('b', 4)]);
     const c = openList();
-    expect([c.isLoading, c.list.length]).toEqual([true, 0]);
-    answer.resolve([]);
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    expect(ids(c.list)).toEqual(['EMPTY']);
-    // The marker carries no cursor, and an empty page does not end the paging: every arrival at the end asks again.
-    expect(await c.getData(false)).toBe(true);
-    expect(await c.getData(false)).toBe(true);
-    expect(askedAt(path).map((a) => a.query.lastDataTimestamp)).toEqual([null, null, null]);
-    expect(ids(c.list)).toEqual(['EMPTY']);
-  });
-
-  it('puts entries in place of the empty marker when they arrive later', async () => {
-    service.answer.mockResolvedValueOnce([]).mockResolvedValueOnce([content('a', 5)]);
-    const c = openList();
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['EMPTY']));
-    await c.getData(false);
-    expect(ids(c.list)).toEqual(['a']);
+    await vi.waitFor(() => expect(ids(c.list.items)).toEqual(['a']));
+    await c.list.loadMore();
+    await c.list.loadMore();
+    expect([c.list.status, askedAt(path).map((a) => a.query.lastDataTimestamp)]).toEqual(['idle', [null, 5]]);
+    await c.list.refresh();
+    expect(askedAt(path).map((a) => a.query.lastDataTimestamp)).toEqual([null, 5, null]);
   });
 
   it('logs a failed page and lets paging go on, keeping what it holds', async () => {
-    service.answer.mockResolvedValueOnce([content('a', 5)]).mockRejectedValueOnce(new Error('网络错误'));
+    service.answer.mockResolvedValueOnce([content('a', 5)]).mockRejectedValueOnce(new Error('网络错误')).mockResolvedValueOnce([content('b', 4)]);
     const c = openList();
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['a']));
-    await expect(c.getData(false)).resolves.toBe(true);
-    expect(ids(c.list)).toEqual(['a']);
-  });
-
-  it('drops the answer of a further page that a refresh has overtaken', async () => {
-    const late = deferred<unknown>();
-    service.answer.mockResolvedValueOnce([content('a', 5)]).mockReturnValueOnce(late.promise).mockResolvedValueOnce([content('b', 9)]);
-    const c = openList();
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['a']));
-    const further = c.getData(false);
-    await c.getData(true);
-    late.resolve([content('old', 1)]);
-    await further;
-    expect(ids(c.list)).toEqual(['b']);
-  });
-
-  it('lets a further page wait for a refresh in flight instead of asking for the first page twice', async () => {
-    const refresh = deferred<unknown>();
-    service.answer.mockReturnValueOnce(refresh.promise).mockResolvedValueOnce([content('b', 4)]);
-    const c = openList();
-    const further = c.getData(false);
-    refresh.resolve([content('a', 5)]);
-    await further;
-    expect(askedAt(path).map((a) => a.query.lastDataTimestamp)).toEqual([null, 5]);
-    expect(ids(c.list)).toEqual(['a', 'b']);
+    await vi.waitFor(() => expect(ids(c.list.items)).toEqual(['a']));
+    await c.list.loadMore();
+    expect([ids(c.list.items), c.list.status]).toEqual([['a'], 'idle']);
+    await c.list.loadMore();
+    expect(ids(c.list.items)).toEqual(['a', 'b']);
   });
 });
 
@@ -99,10 +65,10 @@ describe('editing the favourites', () => {
   async function withFavourites(...entries: ReturnType<typeof content>[]) {
     service.answer.mockImplementation(async (a) => (a.path === '/store-up/batch' ? true : entries));
     const c = open('/user-favorite', UserFavoriteController);
-    await vi.waitFor(() => expect(c.list).toHaveLength(entries.length));
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(entries.length));
     return c;
   }
-  const entry = (c: UserFavoriteController, id: string) => c.entries.find((e) => e.id === id) as ContentModel;
+  const entry = (c: UserFavoriteController, id: string) => c.list.items.find((e) => e.id === id) as ContentModel;
 
   it('deletes the two ticked entries in one request, in list order, reloads the first page and ends edit mode', async () => {
     const c = await withFavourites(content('a', 3), content('b', 2), content('c', 1));
@@ -145,7 +111,7 @@ describe('editing the favourites', () => {
 describe('clearing the history', () => {
   it('asks first and sends nothing when the reader declines', async () => {
     const c = open('/user-history', UserHistoryController);
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await vi.waitFor(() => expect(c.list.waiting).toBe(false));
     confirm.mockResolvedValueOnce(false);
     await c.clearHandle();
     expect(confirm).toHaveBeenCalledWith('确定清空所有阅读历史吗此操作不可撤销');
@@ -155,28 +121,28 @@ describe('clearing the history', () => {
   it('clears on the service and reloads under the overlay, which goes when the list is back', async () => {
     service.answer.mockResolvedValueOnce([content('a', 3)]);
     const c = open('/user-history', UserHistoryController);
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['a']));
+    await vi.waitFor(() => expect(ids(c.list.items)).toEqual(['a']));
     expect(overlay.dismiss).toHaveBeenCalled();
     overlay.show.mockClear();
     overlay.dismiss.mockClear();
     confirm.mockResolvedValueOnce(true);
     await c.clearHandle();
     expect(askedAt('/user-history/all', 'delete')).toHaveLength(1);
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['EMPTY']));
+    await vi.waitFor(() => expect(overlay.dismiss).toHaveBeenCalled());
     expect(overlay.show).toHaveBeenCalled();
-    expect(overlay.dismiss).toHaveBeenCalled();
+    expect([ids(c.list.items), c.list.status, askedAt('/user-history').length]).toEqual([[], 'idle', 2]);
   });
 
   it('hides the overlay after a failure and keeps the list', async () => {
     service.answer.mockResolvedValueOnce([content('a', 3)]);
     const c = open('/user-history', UserHistoryController);
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['a']));
+    await vi.waitFor(() => expect(ids(c.list.items)).toEqual(['a']));
     overlay.dismiss.mockClear();
     confirm.mockResolvedValueOnce(true);
     service.answer.mockRejectedValueOnce(new Error('清空失败'));
     await c.clearHandle();
     expect(overlay.dismiss).toHaveBeenCalled();
-    expect(ids(c.list)).toEqual(['a']);
+    expect(ids(c.list.items)).toEqual(['a']);
     expect(askedAt('/user-history')).toHaveLength(1);
   });
 });
@@ -190,7 +156,7 @@ describe('the follows', () => {
       ['视频', 'video'],
       ['盟市', 'settle_news'],
     ]);
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await vi.waitFor(() => expect(c.list.waiting).toBe(false));
     expect(askedAt('/user-follow')[0].query).toEqual({ busCode: '', lastDataTimestamp: null, name: '', limit: 10 });
   });
 
@@ -200,42 +166,45 @@ describe('the follows', () => {
     const c = open('/user-attention', UserAttentionController);
     c.tabChange(3);
     slow.resolve([follow('x', 5)]);
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['m1']));
+    await vi.waitFor(() => expect(ids(c.list.items)).toEqual(['m1']));
     await settle();
-    expect(ids(c.list)).toEqual(['m1']);
+    expect(ids(c.list.items)).toEqual(['m1']);
     expect(askedAt('/user-follow')[1].query).toMatchObject({ busCode: 'settle_news', lastDataTimestamp: null });
     expect(c.index).toBe(3);
   });
 
-  it('answers the wrapper by the page: more after entries, none after an empty page; a failure reaches it', async () => {
+  it('goes on after a page with entries and a failure, and ends at an empty page', async () => {
     service.answer.mockResolvedValueOnce([follow('a', 9)]);
     const c = open('/user-attention', UserAttentionController);
-    await vi.waitFor(() => expect(ids(c.list)).toEqual(['a']));
-    service.answer.mockResolvedValueOnce([follow('b', 8)]).mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('网络错误'));
-    await expect(c.getList(false)).resolves.toBe(true);
-    await expect(c.getList(false)).resolves.toBe(false);
-    await expect(c.getList(false)).rejects.toThrow('网络错误');
+    await vi.waitFor(() => expect(ids(c.list.items)).toEqual(['a']));
+    service.answer.mockResolvedValueOnce([follow('b', 8)]).mockRejectedValueOnce(new Error('网络错误')).mockResolvedValueOnce([]);
+    const statuses = [];
+    for (let n = 0; n < 4; n++) {
+      await c.list.loadMore();
+      statuses.push(c.list.status);
+    }
+    expect(statuses).toEqual(['idle', 'idle', 'end', 'end']);
     expect(askedAt('/user-follow').map((a) => a.query.lastDataTimestamp)).toEqual([null, 9, 8, 8]);
   });
 
-  it('removes an unfollowed row at once; the only row gives way to the empty marker; an unknown id changes nothing', async () => {
+  it('removes an unfollowed row at once; the only row leaves the list empty; an unknown id changes nothing', async () => {
     service.answer.mockResolvedValueOnce([follow('a', 9), follow('b', 8)]);
     const c = open('/user-attention', UserAttentionController);
-    await vi.waitFor(() => expect(c.list).toHaveLength(2));
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(2));
     c.removeItem('zz');
-    expect(ids(c.list)).toEqual(['a', 'b']);
+    expect(ids(c.list.items)).toEqual(['a', 'b']);
     c.removeItem('a');
-    expect(ids(c.list)).toEqual(['b']);
+    expect(ids(c.list.items)).toEqual(['b']);
     c.removeItem('b');
-    expect(ids(c.list)).toEqual(['EMPTY']);
+    expect(ids(c.list.items)).toEqual([]);
     expect(askedAt('/user-follow')).toHaveLength(1);
   });
 
   it('a row opens the category page with the channel and the followed state', async () => {
     service.answer.mockResolvedValueOnce([follow('a', 9, 'video')]);
     const c = open('/user-attention', UserAttentionController);
-    await vi.waitFor(() => expect(c.list).toHaveLength(1));
-    c.open(c.entries[0]);
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(1));
+    c.open(c.list.items[0]);
     expect(Navigator.current).toBe('/category');
     expect(Navigator.arguments).toEqual({ busCode: 'video', channelId: 'ca', categoryId: 'a', isAttention: true });
   });

@@ -6,7 +6,7 @@ import { HomeVideoController } from '@/app/modules/home/video/home-video.control
 import HomeVideoView from '@/app/modules/home/video/HomeVideoView.vue';
 import { EventService } from '@/app/services/event-service';
 import { StorageService } from '@/app/services/storage-service';
-import DRefresh from '@/app/widgets/refresh/DRefresh.vue';
+import DRefresh from '@/app/widgets/refresh/OwnerRefresh.vue';
 import { askedAt, channel, firstScreen, service, setUpServices, video } from './video-harness';
 
 vi.mock('@/app/utils/loading', () => ({ Loading: { show: vi.fn(), dismiss: vi.fn(), showToast: vi.fn() } }));
