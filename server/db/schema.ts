@@ -16,13 +16,15 @@ CREATE INDEX categories_channel ON categories(channel_id);
 CREATE TABLE contents (
   rid INTEGER PRIMARY KEY,
   id TEXT NOT NULL UNIQUE, bus_code TEXT NOT NULL, type TEXT NOT NULL, title TEXT NOT NULL,
-  cover TEXT, share_cover TEXT, category_id TEXT, illustrate TEXT, content TEXT, source TEXT, tail TEXT,
+  cover TEXT, share_cover TEXT, category_id TEXT, illustrate TEXT, source TEXT,
   subject TEXT, video_file TEXT, stream_path TEXT, live INTEGER NOT NULL DEFAULT 0,
   video_duration INTEGER NOT NULL DEFAULT 0, atlas_urls TEXT, suggest INTEGER NOT NULL DEFAULT 0,
   head INTEGER NOT NULL DEFAULT 0, browse_base INTEGER NOT NULL DEFAULT 0, views INTEGER NOT NULL DEFAULT 0,
   like_base INTEGER NOT NULL DEFAULT 0, shares INTEGER NOT NULL DEFAULT 0, last_update INTEGER NOT NULL,
   extend1 TEXT, extend2 TEXT, settler_icon TEXT, edits TEXT, remarks TEXT, status INTEGER,
-  ads TEXT
+  ads TEXT,
+  -- The body comes last: a list reads the columns before it without walking the body's overflow pages.
+  content TEXT, tail TEXT
 );
 CREATE INDEX contents_time ON contents(last_update);
 CREATE INDEX contents_category ON contents(category_id, last_update);
@@ -90,8 +92,12 @@ CREATE TABLE files (
 
 CREATE TABLE share_logs (id INTEGER PRIMARY KEY, device_info TEXT, error_info TEXT, type TEXT, created INTEGER NOT NULL);
 
-CREATE TABLE smart_sessions (signature TEXT PRIMARY KEY, channel_id TEXT NOT NULL, seed INTEGER NOT NULL, offset INTEGER NOT NULL, created INTEGER NOT NULL);
+-- A personalised feed's paging: a shuffle (seed), the position in it, and the stories held back to its end.
+CREATE TABLE smart_sessions (
+  signature TEXT PRIMARY KEY, channel_id TEXT NOT NULL, seed INTEGER NOT NULL, offset INTEGER NOT NULL,
+  held TEXT NOT NULL DEFAULT '[]', created INTEGER NOT NULL
+);
 `;
 
 /** Bumped whenever the schema or the seed changes; the service refuses a database of another version (reset it). */
-export const DATA_VERSION = '1';
+export const DATA_VERSION = '2';

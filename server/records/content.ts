@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { statement } from '../db/statements.js';
 
 /** The columns of the contents table as the seed writes them. */
 export interface ContentColumns {
@@ -65,6 +66,35 @@ export const CONTENT_COLUMNS = `c.*, cat.name AS cat_name, cat.icon AS cat_icon,
 export const CONTENT_JOINS = `LEFT JOIN categories cat ON cat.id = c.category_id LEFT JOIN channels ch ON ch.id = cat.channel_id`;
 
 export const CONTENT_FROM = `contents c ${CONTENT_JOINS}`;
+
+/** The columns of a content row that list answers use: everything but the body, which is large. */
+const LIST_FIELDS = ['rid', 'id', 'bus_code', 'type', 'title', 'cover', 'share_cover', 'category_id', 'illustrate', 'source',
+  'subject', 'video_file', 'stream_path', 'live', 'video_duration', 'atlas_urls', 'suggest', 'head', 'browse_base', 'views',
+  'like_base', 'shares', 'last_update', 'extend1', 'extend2', 'settler_icon', 'edits', 'remarks', 'status', 'ads'];
+
+/**
+ * The same row as CONTENT_COLUMNS less the body, for a list of ids given as a JSON array in @ids, with the counts
+ * and the reader's flags joined in (each count is aggregated once over the listed ids, not once per row). Each row
+ * comes back as one JSON text: handing over one value instead of forty makes the read several times cheaper.
+ */
+const ROWS_BY_IDS = `SELECT json_object(${LIST_FIELDS.map((f) => `'${f}', c.${f}`).join(', ')},
+  'content', NULL, 'tail', NULL, 'cat_name', cat.name, 'cat_icon', cat.icon, 'cat_bus', cat.bus_code,
+  'cat_channel', cat.channel_id, 'channel_name', ch.name,
+  'like_size', c.like_base + coalesce(lk.n, 0), 'comment_size', coalesce(cm.n, 0),
+  'is_like', mine.user_id IS NOT NULL, 'is_follow', f.user_id IS NOT NULL)
+  FROM json_each(@ids) j JOIN contents c ON c.id = j.value ${CONTENT_JOINS}
+  LEFT JOIN (SELECT content_id, count(*) AS n FROM likes WHERE content_id IN (SELECT value FROM json_each(@ids))
+    GROUP BY content_id) lk ON lk.content_id = c.id
+  LEFT JOIN (SELECT content_id, count(*) AS n FROM comments WHERE content_id IN (SELECT value FROM json_each(@ids))
+    GROUP BY content_id) cm ON cm.content_id = c.id
+  LEFT JOIN likes mine ON mine.content_id = c.id AND mine.user_id = @uid
+  LEFT JOIN follows f ON f.category_id = c.category_id AND f.user_id = @uid`;
+
+/** List rows (no body) of the given ids, keyed by id (unknown ids are absent). */
+export function contentRowsByIds(db: Db, ids: readonly string[], uid: number): Map<string, ContentRow> {
+  const texts = statement(db, ROWS_BY_IDS).pluck().all({ ids: JSON.stringify(ids), uid }) as string[];
+  return new Map(texts.map((t) => JSON.parse(t) as ContentRow).map((r) => [r.id, r]));
+}
 
 export function contentById(db: Db, id: string, uid: number | null): ContentRow | undefined {
   return db

@@ -4,9 +4,10 @@ import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { fail, notFound, ok } from '../lib/envelope.js';
 import { cursor, pageLimit, pathId, queryText, type Bag } from '../lib/input.js';
-import { CONTENT_COLUMNS, CONTENT_FROM, contentJson, type ContentRow } from '../records/content.js';
+import { CONTENT_COLUMNS, CONTENT_FROM, contentJson, contentRowsByIds, type ContentRow } from '../records/content.js';
 import { contentPage, IN_CHANNEL, toJsonList } from '../lib/feed.js';
-import { specialBlock } from './special.js';
+import { statement } from '../db/statements.js';
+import type { Db } from '../db/database.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
 
@@ -20,124 +21,252 @@ interface ChannelRow {
 }
 
 const DAY = 24 * 3600_000;
+/** A channel's composition is reused this long; counts and the reader's own flags are always read fresh. */
+const COMPOSITION_MS = 5_000;
+/** Every feed asks for pages of this size; a first screen keeps clear of the first one. */
+const FEED_PAGE = 10;
+const NEWEST = 'c.last_update DESC';
+const HOTTEST = '(c.browse_base + c.views) DESC, c.last_update DESC';
+const IN_CATEGORIES_OF_CHANNEL = 'c.category_id IN (SELECT id FROM categories WHERE channel_id = @channel)';
+
+/** Regional channels list their articles by category, the others through the channel links. */
+const feedWhere = (ch: ChannelRow) => (ch.bus_code === 'settle_news' ? IN_CATEGORIES_OF_CHANNEL : IN_CHANNEL);
+
+/** A story as picked: enough for a headline. */
+interface Head {
+  id: string;
+  title: string;
+  type: string;
+}
+type Rows = (picked: readonly Head[]) => ContentRow[];
+interface Block {
+  code: string;
+  data: (rows: Rows, origin: string) => unknown;
+}
+
+/** Which stories a channel's first screen shows, in which blocks. */
+interface Composition {
+  blocks: Block[];
+  /** Every story on the screen. */
+  taken: string[];
+  /** The stories shown as full items (the others show only their headline). */
+  listed: string[];
+  builtAt: number;
+}
+
+/**
+ * The stories of one first screen. Each story is shown once on the screen, and apart from the carousel the
+ * screen shows nothing of the feed page below it: every pick leaves out what is already taken.
+ */
+class ScreenPicks {
+  readonly taken: string[] = [];
+  readonly listed: string[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly feedPage: readonly string[],
+  ) {}
+
+  /** Up to `limit` stories matching `where`; a carousel may repeat the feed page, nothing else may. */
+  pick(where: string, params: Record<string, unknown>, order: string, limit: number, overFeed = false): Head[] {
+    const sql = `SELECT c.id, c.title, c.type FROM contents c WHERE (${where}) AND c.id NOT IN (SELECT value FROM json_each(@taken))
+      ORDER BY ${order} LIMIT @limit`;
+    const left = overFeed ? this.taken : [...this.taken, ...this.feedPage];
+    const picked = statement(this.db, sql).all({ ...params, taken: JSON.stringify(left), limit }) as Head[];
+    this.taken.push(...picked.map((h) => h.id));
+    return picked;
+  }
+
+  /** The same, for a block that shows full items. */
+  pickListed(where: string, params: Record<string, unknown>, order: string, limit: number, overFeed = false): Head[] {
+    const picked = this.pick(where, params, order, limit, overFeed);
+    this.listed.push(...picked.map((h) => h.id));
+    return picked;
+  }
+}
 
 export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const channelSt = db.prepare('SELECT id, bus_code, name, smart, follow_mode, layout FROM channels WHERE id = ?');
+  const pruneSessions = db.prepare('DELETE FROM smart_sessions WHERE created < ?');
+  const insertSession = db.prepare(
+    'INSERT INTO smart_sessions (signature, channel_id, seed, offset, held, created) VALUES (?, ?, ?, 0, ?, ?)',
+  );
+  const sessionSt = db.prepare('SELECT seed, offset, held FROM smart_sessions WHERE signature = ? AND channel_id = ?');
+  const advanceSession = db.prepare('UPDATE smart_sessions SET offset = offset + ? WHERE signature = ?');
+  // The stories its first screen showed come last in a session's shuffle, so its pages do not repeat them early.
+  const smartRows = db.prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE ${IN_CHANNEL}
+    ORDER BY c.id IN (SELECT value FROM json_each(@held)), (c.rid * @seed) % 1000003, c.rid LIMIT @limit OFFSET @offset`);
+  const newestSpecial = db.prepare('SELECT id, cover FROM specials ORDER BY last_update DESC LIMIT 1');
+  const hottestArticle = db.prepare(`SELECT c.id FROM contents c WHERE c.type = '0' AND c.bus_code = 'news' ORDER BY ${HOTTEST} LIMIT 1`);
+  const compositions = new Map<string, Composition>();
 
   const channel = (id: unknown): ChannelRow => {
-    const row = db.prepare('SELECT * FROM channels WHERE id = ?').get(pathId(id, '频道')) as ChannelRow | undefined;
+    const row = channelSt.get(pathId(id, '频道')) as ChannelRow | undefined;
     if (!row) notFound('频道');
     return row as ChannelRow;
   };
 
-  /** Opens a personalised paging session: the signature names a fixed shuffle of the channel and a position in it. */
-  const openSession = (channelId: string): string => {
+  // Old sessions are cleared now and then rather than on every first screen.
+  let prunedAt = -Infinity;
+
+  /**
+   * Opens a personalised paging session: the signature names a fixed shuffle of the channel, a position in it
+   * and the stories held back to its end.
+   */
+  const openSession = (channelId: string, held: readonly string[]): string => {
     const signature = crypto.randomBytes(12).toString('hex');
-    db.prepare('DELETE FROM smart_sessions WHERE created < ?').run(ctx.now() - DAY);
-    db.prepare('INSERT INTO smart_sessions (signature, channel_id, seed, offset, created) VALUES (?, ?, ?, 0, ?)')
-      .run(signature, channelId, crypto.randomInt(1, 1_000_000), ctx.now());
+    const now = ctx.now();
+    if (now - prunedAt > DAY / 24 || now < prunedAt) {
+      pruneSessions.run(now - DAY);
+      prunedAt = now;
+    }
+    insertSession.run(signature, channelId, crypto.randomInt(1, 1_000_000), JSON.stringify(held), now);
     return signature;
   };
 
   const smartPage = (channelId: string, signature: string, limit: number, uid: number): ContentRow[] => {
-    const s = db.prepare('SELECT seed, offset FROM smart_sessions WHERE signature = ? AND channel_id = ?').get(signature, channelId) as
-      | { seed: number; offset: number }
-      | undefined;
+    const s = sessionSt.get(signature, channelId) as { seed: number; offset: number; held: string } | undefined;
     if (!s) fail('推荐列表已过期，请下拉刷新');
-    const { seed, offset } = s as { seed: number; offset: number };
-    const rows = db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE ${IN_CHANNEL}
-        ORDER BY (c.rid * @seed) % 1000003, c.rid LIMIT @limit OFFSET @offset`)
-      .all({ uid, channel: channelId, seed, limit, offset }) as ContentRow[];
-    db.prepare('UPDATE smart_sessions SET offset = offset + ? WHERE signature = ?').run(rows.length, signature);
+    const { seed, offset, held } = s as { seed: number; offset: number; held: string };
+    const rows = smartRows.all({ uid, channel: channelId, seed, limit, offset, held }) as ContentRow[];
+    advanceSession.run(rows.length, signature);
     return rows;
   };
 
-  const pick = (where: string, params: Record<string, unknown>, order: string, limit: number, uid: number): ContentRow[] =>
-    db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE ${where} ORDER BY ${order} LIMIT @limit`)
-      .all({ uid, ...params, limit }) as ContentRow[];
+  /** Ids of the first page of a time-ordered channel's own feed. */
+  const orderlyPageIds = (ch: ChannelRow): string[] =>
+    (statement(db, `SELECT c.id FROM contents c WHERE ${feedWhere(ch)} ORDER BY ${NEWEST} LIMIT @limit`).all({
+      channel: ch.id,
+      limit: FEED_PAGE,
+    }) as { id: string }[]).map((r) => r.id);
 
-  const blocksOf = (ch: ChannelRow, uid: number, origin: string): unknown[] => {
-    const list = (rows: ContentRow[]) => toJsonList(rows, origin);
-    const heads = (rows: ContentRow[]) => rows.map((r) => ({ id: r.id, title: r.title, type: r.type }));
+  const blocksOf = (ch: ChannelRow, screen: ScreenPicks): Block[] => {
+    const list = (picked: Head[]) => (rows: Rows, origin: string) => toJsonList(rows(picked), origin);
+    const carouselOf = (mode: number, picked: Head[]) => (rows: Rows, origin: string) => ({ mode, data: list(picked)(rows, origin) });
+    const heads = (picked: Head[]) => () => picked.map((h) => ({ id: h.id, title: h.title, type: h.type }));
+    const fixed = (value: unknown) => () => value;
     const inCh = { channel: ch.id };
-    const newest = 'c.last_update DESC';
-    const hottest = '(c.browse_base + c.views) DESC';
-    const special = () => specialBlock(ctx, uid, origin);
+    const special = (): Block['data'] => {
+      const s = newestSpecial.get() as { id: string; cover: string };
+      const picked = screen.pickListed('c.id IN (SELECT content_id FROM special_items WHERE special_id = @sid)', { sid: s.id }, NEWEST, 5);
+      return (rows, origin) => {
+        const items = rows(picked);
+        return {
+          id: s.id,
+          cover: s.cover,
+          latestData: items.slice(0, 3).map((r) => ({ id: r.id, title: r.title, type: r.type, lastUpdateDate: String(r.last_update) })),
+          sidelineData: toJsonList(items.slice(3), origin),
+        };
+      };
+    };
     switch (ch.layout) {
       case 'recommend': {
+        const carousel = screen.pickListed(`${IN_CHANNEL} AND c.suggest = 1`, inCh, NEWEST, 5, true);
+        const slogan = screen.pick(`${IN_CHANNEL} AND c.head = 1`, inCh, NEWEST, 3);
         const topicList = (name: string) =>
-          heads(pick(`c.category_id IN (SELECT k.id FROM categories k JOIN channels h ON h.id = k.channel_id WHERE h.name = @n AND h.bus_code = 'news')`,
-            { n: name }, newest, 5, uid));
-        const firstSpecial = db.prepare('SELECT id FROM specials ORDER BY last_update DESC LIMIT 1').get() as { id: string };
-        const adTarget = pick("c.type = '0' AND c.bus_code = 'news'", {}, hottest, 1, uid)[0]!;
+          heads(screen.pick(`c.category_id IN (SELECT k.id FROM categories k JOIN channels h ON h.id = k.channel_id
+            WHERE h.name = @n AND h.bus_code = 'news')`, { n: name }, NEWEST, 5));
+        const tabs = {
+          '24h': heads(screen.pick("c.bus_code = 'news' AND c.type = '0'", {}, NEWEST, 5)),
+          ss: topicList('要闻'),
+          wl: topicList('科技'),
+          cj: topicList('经济'),
+        };
+        const hot = screen.pickListed("c.bus_code = 'news' AND c.type = '0'", {}, HOTTEST, 6);
+        const firstSpecial = (newestSpecial.get() as { id: string }).id;
+        const adTarget = (hottestArticle.get() as { id: string }).id;
         return [
-          { code: 'slogan', data: heads(pick(`${IN_CHANNEL} AND c.head = 1`, inCh, newest, 3, uid)) },
-          { code: 'carousel', data: { mode: 0, data: list(pick(`${IN_CHANNEL} AND c.suggest = 1`, inCh, newest, 5, uid)) } },
+          { code: 'slogan', data: heads(slogan) },
+          { code: 'carousel', data: carouselOf(0, carousel) },
           // A block kind this client does not know; it must skip it.
-          { code: 'weather_card', data: { city: '呼和浩特' } },
-          {
-            code: 'mode_4_slogan',
-            data: {
-              '24h': heads(pick("c.bus_code = 'news' AND c.type = '0'", {}, newest, 5, uid)),
-              ss: topicList('要闻'),
-              wl: topicList('科技'),
-              cj: topicList('经济'),
-            },
-          },
-          { code: 'neimeng_hot', data: list(pick("c.bus_code = 'news' AND c.type = '0'", {}, hottest, 6, uid)) },
+          { code: 'weather_card', data: fixed({ city: '呼和浩特' }) },
+          { code: 'mode_4_slogan', data: () => ({ '24h': tabs['24h'](), ss: tabs.ss(), wl: tabs.wl(), cj: tabs.cj() }) },
+          { code: 'neimeng_hot', data: list(hot) },
           {
             code: 'advertisement',
-            data: [
-              { cover: 'g-ad-1', src: `${origin}/news-detail?id=${adTarget.id}`, funct: '0' },
-              { cover: 'g-ad-2', src: JSON.stringify({ biz: 'special', id: firstSpecial.id }), funct: '1' },
+            data: (_rows, origin) => [
+              { cover: 'g-ad-1', src: `${origin}/news-detail?id=${adTarget}`, funct: '0' },
+              { cover: 'g-ad-2', src: JSON.stringify({ biz: 'special', id: firstSpecial }), funct: '1' },
             ],
           },
           {
             code: 'pop_ups',
-            data: { time: 5, data: { cover: 'g-ad-3', src: JSON.stringify({ biz: 'special', id: firstSpecial.id }), funct: '1' } },
+            data: fixed({ time: 5, data: { cover: 'g-ad-3', src: JSON.stringify({ biz: 'special', id: firstSpecial }), funct: '1' } }),
           },
         ];
       }
-      case 'region':
+      case 'region': {
+        const carousel = screen.pickListed(IN_CHANNEL, inCh, NEWEST, 4, true);
+        const specialData = special();
+        const recommend = screen.pickListed(`${IN_CHANNEL} AND c.suggest = 1`, inCh, NEWEST, 2);
+        const tabulation = screen.pickListed(`${IN_CHANNEL} AND c.head = 1`, inCh, NEWEST, 3);
+        const hot = screen.pickListed("c.bus_code = 'settle_news'", {}, HOTTEST, 6);
         return [
-          { code: 'carousel', data: { mode: 1, data: list(pick(IN_CHANNEL, inCh, newest, 4, uid)) } },
-          { code: 'special', data: special() },
-          { code: 'recommend', data: list(pick(`${IN_CHANNEL} AND c.suggest = 1`, inCh, newest, 2, uid)) },
-          { code: 'tabulation', data: list(pick(`${IN_CHANNEL} AND c.head = 1`, inCh, newest, 3, uid)) },
+          { code: 'carousel', data: carouselOf(1, carousel) },
+          { code: 'special', data: specialData },
+          { code: 'recommend', data: list(recommend) },
+          { code: 'tabulation', data: list(tabulation) },
           // A pop-up without its advertisement is skipped by the client.
-          { code: 'pop_ups', data: { time: 3 } },
-          { code: 'meishi_hot', data: list(pick("c.bus_code = 'settle_news'", {}, hottest, 6, uid)) },
+          { code: 'pop_ups', data: fixed({ time: 3 }) },
+          { code: 'meishi_hot', data: list(hot) },
         ];
-      case 'atlas':
+      }
+      case 'atlas': {
+        const hot = screen.pickListed("c.type = '2'", {}, HOTTEST, 5);
         return [
-          { code: 'carousel', data: { mode: 0, data: [] } },
-          { code: 'atlas_hot', data: list(pick("c.type = '2'", {}, hottest, 5, uid)) },
+          { code: 'carousel', data: fixed({ mode: 0, data: [] }) },
+          { code: 'atlas_hot', data: list(hot) },
         ];
+      }
       case 'special':
         return [{ code: 'special', data: special() }];
       case 'video':
-        return [{ code: 'video_hot', data: list(pick("c.type = '1' AND c.live = 0", {}, hottest, 6, uid)) }];
-      case 'settle':
+        return [{ code: 'video_hot', data: list(screen.pickListed("c.type = '1' AND c.live = 0", {}, HOTTEST, 6)) }];
+      case 'settle': {
+        const carousel = screen.pickListed(IN_CATEGORIES_OF_CHANNEL, inCh, NEWEST, 3, true);
+        const slogan = screen.pick(IN_CATEGORIES_OF_CHANNEL, inCh, HOTTEST, 3);
         return [
-          { code: 'carousel', data: { mode: 1, data: list(pick(`c.category_id IN (SELECT id FROM categories WHERE channel_id = @channel)`, inCh, newest, 3, uid)) } },
-          { code: 'slogan', data: heads(pick(`c.category_id IN (SELECT id FROM categories WHERE channel_id = @channel)`, inCh, hottest, 3, uid)) },
+          { code: 'carousel', data: carouselOf(1, carousel) },
+          { code: 'slogan', data: heads(slogan) },
         ];
+      }
       case 'empty':
         return [];
       default:
-        return [{ code: 'carousel', data: { mode: 0, data: list(pick(IN_CHANNEL, inCh, newest, 3, uid)) } }];
+        return [{ code: 'carousel', data: carouselOf(0, screen.pickListed(IN_CHANNEL, inCh, NEWEST, 3, true)) }];
     }
+  };
+
+  /**
+   * The channel's composition, recomposed when older than a few seconds (only the reading counts that rank the
+   * hot blocks change it). A personalised channel's session holds the screen's stories back instead of the
+   * screen avoiding its first page.
+   */
+  const compositionOf = (ch: ChannelRow): Composition => {
+    const now = ctx.now();
+    const known = compositions.get(ch.id);
+    if (known && now >= known.builtAt && now - known.builtAt < COMPOSITION_MS) return known;
+    const screen = new ScreenPicks(db, ch.smart ? [] : orderlyPageIds(ch));
+    const blocks = blocksOf(ch, screen);
+    const made = { blocks, taken: screen.taken, listed: screen.listed, builtAt: now };
+    compositions.set(ch.id, made);
+    return made;
   };
 
   app.get<P>('/open/super-body/news-first-screen/:channelId', async (req) => {
     const ch = channel(req.params.channelId);
     if (ch.bus_code === 'video') fail('该频道没有新闻首屏');
+    const screen = compositionOf(ch);
+    const signature = openSession(ch.id, ch.smart ? screen.taken : []);
+    // The screen's full items are read in one query, then each block takes its own.
+    const byId = contentRowsByIds(db, screen.listed, req.userId ?? 0);
+    const rows: Rows = (picked) => picked.map((h) => byId.get(h.id)).filter((r): r is ContentRow => r !== undefined);
+    const origin = originOf(req);
     return ok({
-      modes: blocksOf(ch, req.userId ?? 0, originOf(req)),
+      modes: screen.blocks.map((b) => ({ code: b.code, data: b.data(rows, origin) })),
       smart: ch.smart,
-      signature: openSession(ch.id),
+      signature,
       followMode: ch.follow_mode,
     });
   });
@@ -145,16 +274,12 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
   app.get<P>('/open/super-body/video-first-screen/:channelId', async (req) => {
     const ch = channel(req.params.channelId);
     if (ch.bus_code !== 'video') fail('该频道不是视频频道');
-    const signature = openSession(ch.id);
+    const signature = openSession(ch.id, []);
     // A time-ordered channel's feed starts with its newest items, so its first screen holds none of its own:
     // the reader would otherwise see the first page twice.
-    const rows = ch.smart ? smartPage(ch.id, signature, 10, req.userId ?? 0) : [];
+    const rows = ch.smart ? smartPage(ch.id, signature, FEED_PAGE, req.userId ?? 0) : [];
     return ok({ smart: ch.smart, signature, data: toJsonList(rows, originOf(req)) });
   });
-
-  // Regional channels list their articles by category, the others through the channel links.
-  const feedWhere = (ch: ChannelRow) =>
-    ch.bus_code === 'settle_news' ? 'c.category_id IN (SELECT id FROM categories WHERE channel_id = @channel)' : IN_CHANNEL;
 
   app.get<P>('/open/super-body/orderly/:channelId', async (req) => {
     const ch = channel(req.params.channelId);

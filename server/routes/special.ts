@@ -3,7 +3,6 @@ import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { notFound, ok } from '../lib/envelope.js';
 import { cursor, pageLimit, pathId, type Bag } from '../lib/input.js';
-import { CONTENT_COLUMNS, CONTENT_FROM, type ContentRow } from '../records/content.js';
 import { contentPage, toJsonList } from '../lib/feed.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
@@ -38,21 +37,6 @@ export function specialJson(s: SpecialRow): Record<string, unknown> {
 }
 
 const IN_GROUP = 'c.id IN (SELECT content_id FROM special_items WHERE special_id = @sid AND key = @key)';
-
-/** The newest special topic as a first-screen block: cover, update timeline and attached articles. */
-export function specialBlock(ctx: Ctx, uid: number, origin: string): Record<string, unknown> {
-  const s = ctx.db.prepare('SELECT * FROM specials ORDER BY last_update DESC LIMIT 1').get() as SpecialRow;
-  const rows = ctx.db
-    .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM}
-      WHERE c.id IN (SELECT content_id FROM special_items WHERE special_id = @sid) ORDER BY c.last_update DESC LIMIT 5`)
-    .all({ uid, sid: s.id }) as ContentRow[];
-  return {
-    id: s.id,
-    cover: s.cover,
-    latestData: rows.slice(0, 3).map((r) => ({ id: r.id, title: r.title, type: r.type, lastUpdateDate: String(r.last_update) })),
-    sidelineData: toJsonList(rows.slice(3), origin),
-  };
-}
 
 export function registerSpecialRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;

@@ -193,19 +193,23 @@ export function seedDatabase(db: Database.Database, now: number): void {
     );
   }
 
-  // 42 regional articles (seven for each league or city).
-  for (let i = 0; i < 42; i++) {
-    const region = regionIds[i % regionIds.length]!;
-    const topic = TOPICS[i % TOPICS.length]!;
-    const event = topic.events[i % topic.events.length]!;
-    const cat = region.cats[i % region.cats.length]!;
+  // 16 regional articles for each league or city: more than a feed page, so its first screen has stories of
+  // its own. The k-th article of a region takes its topic, event and category in turn, so no title repeats.
+  const perRegion = 16;
+  for (let i = 0; i < perRegion * regionIds.length; i++) {
+    const r = i % regionIds.length;
+    const k = Math.floor(i / regionIds.length);
+    const region = regionIds[r]!;
+    const topic = TOPICS[(k + r) % TOPICS.length]!;
+    const event = topic.events[(Math.floor(k / TOPICS.length) + r) % topic.events.length]!;
+    const cat = region.cats[k % region.cats.length]!;
     push(
       {
         ...blank(), id: '', bus_code: 'settle_news', type: '0', title: `${region.name}${event}`, category_id: cat,
         cover: nextCover(), illustrate: sentence(region.name, event), content: body(region.name, event, false),
         source: `${region.name}融媒体中心`, subject: [region.name, '盟市', rnd.pick(topic.keywords)].join(','),
         settler_icon: `g-icon-${(i % regionIds.length) + 12}`, edits: rnd.pick(EDITORS), remarks: '盟市联播',
-        status: 1, suggest: i % 6 === 0 ? 1 : 0, head: i % 9 === 0 ? 1 : 0,
+        status: 1, suggest: k % 5 === 0 ? 1 : 0, head: k % 7 === 0 ? 1 : 0,
       },
       [region.id],
     );

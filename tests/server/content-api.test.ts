@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestServer, walk } from './harness';
 import { ContentModel } from '@/app/data/models/content-model';
 import { ChannelModel } from '@/app/data/models/channel-model';
@@ -117,6 +118,71 @@ describe('channels and first screens', () => {
     expect(smart).toContain(false);
     const bad = await s.call(`/open/super-body/video-first-screen/${news[0]!.id}`);
     expect(bad.body.code).not.toBe(0);
+  });
+});
+
+/** Ids of the stories a first-screen block shows (advertisements and unknown kinds show none). */
+function storiesOf(b: { code: string; data: unknown }): string[] {
+  const ids = (list: unknown) => (list as { id: string }[]).map((i) => i.id);
+  const d = b.data as Record<string, unknown>;
+  switch (b.code) {
+    case 'carousel':
+      return ids(d.data);
+    case 'special':
+      return [...ids(d.latestData), ...ids(d.sidelineData)];
+    case 'mode_4_slogan':
+      return Object.values(d).flatMap(ids);
+    case 'advertisement':
+    case 'pop_ups':
+    case 'weather_card':
+      return [];
+    default:
+      return ids(b.data);
+  }
+}
+
+describe('first screens and the feed below them', () => {
+  it('never show a story twice, and share with the first feed page at most the carousel', async () => {
+    const regional = await s.data<{ id: string; name: string }[]>('/open/user-super-channels/settle_news');
+    for (const c of [...news, ...regional]) {
+      const d = await s.data<FirstScreen>(`/open/super-body/news-first-screen/${c.id}`);
+      const stories = d.modes.flatMap(storiesOf);
+      expect(new Set(stories).size, c.name).toBe(stories.length);
+      const page = await s.data<Json[]>(`/open/super-body/${d.smart === 1 ? 'smart' : 'orderly'}/${c.id}`, {
+        query: { limit: 10, lastDataTimestamp: null, signature: String(d.signature) },
+      });
+      const carousel = d.modes.filter((b) => b.code === 'carousel').flatMap(storiesOf);
+      const outside = stories.filter((id) => !carousel.includes(id));
+      expect(page.map((i) => i.id).filter((id) => outside.includes(id)), c.name).toEqual([]);
+    }
+    // A regional channel has stories of its own beyond its first feed page.
+    for (const c of regional) {
+      const d = await s.data<FirstScreen>(`/open/super-body/news-first-screen/${c.id}`);
+      expect(d.modes.find((b) => b.code === 'slogan')?.data, c.name).not.toEqual([]);
+    }
+  });
+
+  it('compile no SQL once a channel has been served, and show a new like at once', async () => {
+    for (const c of news) await s.data(`/open/super-body/news-first-screen/${c.id}`);
+    // Long enough later that every channel's screen is composed again.
+    s.time += 3600_000;
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
+    try {
+      for (const c of news) await s.data(`/open/super-body/news-first-screen/${c.id}`);
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      prepare.mockRestore();
+    }
+    const carouselOf = async (token?: string) => {
+      const d = await s.data<FirstScreen>(`/open/super-body/news-first-screen/${news[0]!.id}`, { token });
+      return (d.modes.find((b) => b.code === 'carousel')!.data as { data: Json[] }).data[0]!;
+    };
+    const before = await carouselOf();
+    const { token } = await s.login('13800000031');
+    await s.data('/body-like', { method: 'POST', token, body: { busCode: 'news', busId: before.id } });
+    const [mine, guest] = [await carouselOf(token), await carouselOf()];
+    expect([mine.id, mine.likeSize, mine.isLike]).toEqual([before.id, String(Number(before.likeSize) + 1), 1]);
+    expect([guest.likeSize, guest.isLike]).toEqual([mine.likeSize, 0]);
   });
 });
 
