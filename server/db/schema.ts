@@ -43,8 +43,10 @@ CREATE TABLE special_items (special_id TEXT NOT NULL, key TEXT NOT NULL, content
 
 CREATE TABLE hot_searches (title TEXT NOT NULL, subject TEXT NOT NULL, level TEXT NOT NULL, sort INTEGER NOT NULL);
 
+-- Ids of readers, comments, messages and feedback are never given out twice (AUTOINCREMENT), even after an
+-- account is cancelled: the push alias is the reader's id, and messages name comments by id.
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY, username TEXT NOT NULL, avatar TEXT, mobile TEXT UNIQUE, address TEXT,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, username TEXT NOT NULL, avatar TEXT, mobile TEXT UNIQUE, address TEXT,
   gender INTEGER, birth TEXT, remarks TEXT, type INTEGER NOT NULL DEFAULT 1,
   wx_openid TEXT UNIQUE, qq_openid TEXT UNIQUE, wb_openid TEXT UNIQUE,
   body_push INTEGER NOT NULL DEFAULT 1, created INTEGER NOT NULL
@@ -62,7 +64,7 @@ CREATE TABLE favorites (user_id INTEGER NOT NULL, content_id TEXT NOT NULL, crea
 CREATE TABLE history (user_id INTEGER NOT NULL, content_id TEXT NOT NULL, visited INTEGER NOT NULL, PRIMARY KEY (user_id, content_id));
 
 CREATE TABLE comments (
-  id INTEGER PRIMARY KEY, content_id TEXT NOT NULL, bus_code TEXT NOT NULL, parent_id INTEGER NOT NULL DEFAULT 0,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, content_id TEXT NOT NULL, bus_code TEXT NOT NULL, parent_id INTEGER NOT NULL DEFAULT 0,
   user_id INTEGER NOT NULL, to_user_id INTEGER, content TEXT NOT NULL, created INTEGER NOT NULL, ip_address TEXT,
   like_base INTEGER NOT NULL DEFAULT 0
 );
@@ -74,12 +76,12 @@ CREATE TABLE sign_ins (user_id INTEGER NOT NULL, day INTEGER NOT NULL, at INTEGE
 CREATE TABLE channel_orders (user_id INTEGER NOT NULL, channel_id TEXT NOT NULL, pos INTEGER NOT NULL, PRIMARY KEY (user_id, channel_id));
 
 CREATE TABLE feedback (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, kind TEXT NOT NULL, title TEXT, describes TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, kind TEXT NOT NULL, title TEXT, describes TEXT NOT NULL,
   images TEXT NOT NULL, phone TEXT, created INTEGER NOT NULL
 );
 
 CREATE TABLE messages (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, grp TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, grp TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
   bus_id TEXT, content_type TEXT, from_user_id INTEGER, from_user_name TEXT, from_avatar TEXT,
   is_read INTEGER NOT NULL DEFAULT 0, created INTEGER NOT NULL
 );

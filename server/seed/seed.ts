@@ -119,9 +119,11 @@ export function seedDatabase(db: Database.Database, now: number): void {
   // 300 articles over the six topic channels.
   for (let i = 0; i < 300; i++) {
     const t = i % TOPICS.length;
+    // The n-th article of its topic: the topic's two categories take turns.
+    const nth = Math.floor(i / TOPICS.length);
     const topic = TOPICS[t]!;
     const place = rnd.pick(PLACES);
-    const event = topic.events[Math.floor(i / TOPICS.length) % topic.events.length]!;
+    const event = topic.events[nth % topic.events.length]!;
     const title = rnd.pick([`${place}${event}`, `${place}：${event}`, `聚焦${place}｜${event}`, `${event}，${place}这样做`]);
     const channels = [channelByName.get(topic.channel)!];
     if (i % 2 === 0) channels.push(FIRST_NEWS_CHANNEL);
@@ -129,7 +131,7 @@ export function seedDatabase(db: Database.Database, now: number): void {
     const withVideo = i % 10 === 0;
     push(
       {
-        ...blank(), id: '', bus_code: 'news', type: '0', title, category_id: topicCats[t]![i % 2]!, cover: nextCover(),
+        ...blank(), id: '', bus_code: 'news', type: '0', title, category_id: topicCats[t]![nth % 2]!, cover: nextCover(),
         illustrate: sentence(place, event), content: body(place, event, withVideo), source: rnd.pick(SOURCES),
         tail: `责任编辑：${rnd.pick(EDITORS)}`, subject: [place, topic.channel, rnd.pick(topic.keywords)].join(','),
         suggest: i % 7 === 0 ? 1 : 0, head: i % 11 === 0 ? 1 : 0,

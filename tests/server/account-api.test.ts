@@ -234,4 +234,20 @@ describe('account cancellation', () => {
     const fresh = await s.login('13800000020');
     expect(await s.data('/store-up', { token: fresh.token, query: { limit: 10, lastDataTimestamp: null, name: '' } })).toEqual([]);
   });
+
+  it("never gives a cancelled account's id, or its comment's id, to anyone else", async () => {
+    const [item] = await s.data<{ id: string }[]>('/open/super-body/orderly/1717563700000000003', { query: { limit: 1 } });
+    /** Posts a comment and answers its id (the newest comment comes first). */
+    const post = async (token: string) => {
+      await s.data('/comment/push', { method: 'POST', token, body: { busCode: 'news', busId: item!.id, content: '你好', parentId: '0', toUser: '0' } });
+      const [top] = await s.data<{ id: string }[]>('/open/comment', { query: { busCode: 'news', busId: item!.id, offset: 0, parentId: '0', size: 1 } });
+      return Number(top!.id);
+    };
+    const gone = await s.login('13800000021');
+    const goneComment = await post(gone.token);
+    await s.data('/user/cancel', { method: 'DELETE', token: gone.token });
+    const next = await s.login('13800000022');
+    expect(Number(next.userId)).toBeGreaterThan(Number(gone.userId));
+    expect(await post(next.token)).toBeGreaterThan(goneComment);
+  });
 });

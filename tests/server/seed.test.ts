@@ -33,6 +33,10 @@ describe('demo data', () => {
     expect(count(db, sql)).toBeGreaterThanOrEqual(least);
   });
 
+  it('gives every category articles of its own', () => {
+    expect(db.prepare('SELECT name FROM categories WHERE id NOT IN (SELECT category_id FROM contents)').all()).toEqual([]);
+  });
+
   it('gives every content item a unique time, so time cursors never skip', () => {
     expect(count(db, 'SELECT count(DISTINCT last_update) n FROM contents')).toBe(count(db, 'SELECT count(*) n FROM contents'));
   });
