@@ -5,6 +5,8 @@ import { notFound, ok } from '../lib/envelope.js';
 import { asBag, cursor, pageLimit, pathId, text, type Bag } from '../lib/input.js';
 import { contentById, contentJson, settlementJson, CONTENT_COLUMNS, CONTENT_FROM, type ContentRow } from '../records/content.js';
 import { contentPage, toJsonList } from '../lib/feed.js';
+import { VideoFeeds, viewerOf } from '../lib/video-feeds.js';
+import { statement } from '../db/statements.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
 
@@ -29,10 +31,12 @@ export function requireContent(ctx: Ctx, id: unknown, uid: number | null): Conte
 
 export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const videoFeeds = new VideoFeeds(ctx.now);
 
   app.get<P>('/open/super-body/:id', async (req) => {
     const row = requireContent(ctx, req.params.id, req.userId);
     recordView(ctx, row.id, req.userId);
+    if (row.type === '1' && !row.live) videoFeeds.open(viewerOf(req), row.id);
     row.views += 1;
     return ok(contentJson(row, { origin: originOf(req), detail: true }));
   });
@@ -45,11 +49,14 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(toJsonList(rows, originOf(req)));
   });
 
+  // A random batch of videos the viewer's feed has not shown yet; once all have been shown the batches are empty.
   app.get<P>('/open/super-body/video/smart-roll', async (req) => {
     const limit = pageLimit(req.query);
-    const rows = db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE c.type = '1' AND c.live = 0 ORDER BY random() LIMIT @limit`)
-      .all({ uid: req.userId ?? 0, limit }) as ContentRow[];
+    const viewer = viewerOf(req);
+    const rows = statement(db, `SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE c.type = '1' AND c.live = 0
+      AND c.id NOT IN (SELECT value FROM json_each(@seen)) ORDER BY random() LIMIT @limit`)
+      .all({ uid: req.userId ?? 0, limit, seen: JSON.stringify(videoFeeds.seen(viewer)) }) as ContentRow[];
+    videoFeeds.add(viewer, rows.map((r) => r.id));
     return ok(toJsonList(rows, originOf(req)));
   });
 

@@ -186,6 +186,33 @@ describe('first screens and the feed below them', () => {
   });
 });
 
+describe('the video feed', () => {
+  const batch = async (token?: string) =>
+    (await s.data<Json[]>('/open/super-body/video/smart-roll', { token, query: { limit: 10 } })).map((v) => v.id);
+
+  it('never gives a viewer a video the current feed has shown, and starts over when a video is opened', async () => {
+    const { token } = await s.login('13800000032');
+    const [opened] = await batch(token);
+    await s.data(`/open/super-body/${opened}`, { token });
+    const shown = [opened!];
+    let ended = false;
+    for (let i = 0; i < 20 && !ended; i++) {
+      const ids = await batch(token);
+      shown.push(...ids);
+      ended = ids.length === 0;
+    }
+    // Every video once (the demo data holds at least 60), then empty batches.
+    expect(ended).toBe(true);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown.length).toBeGreaterThanOrEqual(60);
+    // Another viewer's feed is untouched, and opening a video starts this viewer's feed over.
+    expect(await batch()).toHaveLength(10);
+    await s.data(`/open/super-body/${shown[5]}`, { token });
+    expect((await batch(token)).filter((id) => id === shown[5])).toEqual([]);
+    expect(await batch(token)).toHaveLength(10);
+  });
+});
+
 describe('paging', () => {
   it.each([
     ['orderly channel feed', `/open/super-body/orderly/1717563700000000003`, 'lastDataTimestamp'],
