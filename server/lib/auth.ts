@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.js';
 import { ApiError } from './envelope.js';
 import { WindowCounter } from './rate-limit.js';
+import { statement } from '../db/statements.js';
 
 export const sha256 = (s: string): string => crypto.createHash('sha256').update(s).digest('hex');
 
@@ -25,8 +26,7 @@ export function bearerOf(req: FastifyRequest): string | null {
 /** The reader of a valid, unexpired token, or null. */
 export function userOfToken(ctx: Ctx, token: string | null): number | null {
   if (!token) return null;
-  const row = ctx.db
-    .prepare('SELECT t.user_id AS id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires > ?')
+  const row = statement(ctx.db, 'SELECT t.user_id AS id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires > ?')
     .get(sha256(token), ctx.now()) as { id: number } | undefined;
   return row ? row.id : null;
 }

@@ -163,12 +163,13 @@ describe('first screens and the feed below them', () => {
   });
 
   it('compile no SQL once a channel has been served, and show a new like at once', async () => {
-    for (const c of news) await s.data(`/open/super-body/news-first-screen/${c.id}`);
+    const { token } = await s.login('13800000031');
+    for (const c of news) await s.data(`/open/super-body/news-first-screen/${c.id}`, { token });
     // Long enough later that every channel's screen is composed again.
     s.time += 3600_000;
     const prepare = vi.spyOn(Database.prototype, 'prepare');
     try {
-      for (const c of news) await s.data(`/open/super-body/news-first-screen/${c.id}`);
+      for (const c of news) await s.data(`/open/super-body/news-first-screen/${c.id}`, { token });
       expect(prepare).not.toHaveBeenCalled();
     } finally {
       prepare.mockRestore();
@@ -178,7 +179,6 @@ describe('first screens and the feed below them', () => {
       return (d.modes.find((b) => b.code === 'carousel')!.data as { data: Json[] }).data[0]!;
     };
     const before = await carouselOf();
-    const { token } = await s.login('13800000031');
     await s.data('/body-like', { method: 'POST', token, body: { busCode: 'news', busId: before.id } });
     const [mine, guest] = [await carouselOf(token), await carouselOf()];
     expect([mine.id, mine.likeSize, mine.isLike]).toEqual([before.id, String(Number(before.likeSize) + 1), 1]);
