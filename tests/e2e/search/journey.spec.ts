@@ -23,28 +23,30 @@ test('search from the news home: marked results, a further page, the word kept i
 
   const items = screen.locator('.search__items');
   await expect(screen.locator('.common-item').first()).toBeVisible();
-  await expect.poll(async () => Number(await items.getAttribute('data-count'))).toBe(10);
+  await expect.poll(async () => Number(await items.getAttribute('data-count'))).toBeGreaterThanOrEqual(10);
   await expect(screen.locator('.common-item mark', { hasText: '乳业' }).first()).toBeVisible();
-  expect(asked).toEqual(['/open/search/1 乳业']);
+  expect(asked[0]).toBe('/open/search/1 乳业');
 
-  // The end of the list asks for the next page; it arrives below the first.
-  await screen.locator('.search__list .q-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The end of the list asks for the next page (one within a screen of the end asks by itself); it arrives below the first.
+  const results = screen.locator('.search__list .q-refresh');
+  await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(async () => Number(await items.getAttribute('data-count'))).toBeGreaterThan(10);
   expect(asked.slice(0, 2)).toEqual(['/open/search/1 乳业', '/open/search/2 乳业']);
 
   // At the very end an empty page arrives, and the list stops asking while it sits there.
-  await screen.locator('.search__list .q-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => asked.length).toBe(3);
+  await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => asked.includes('/open/search/3 乳业')).toBe(true);
   await page.waitForLoadState('networkidle');
-  expect(asked).toEqual(['/open/search/1 乳业', '/open/search/2 乳业', '/open/search/3 乳业']);
+  const settled = asked.length;
+  await page.waitForTimeout(500);
+  expect(asked).toHaveLength(settled);
 
   // The reader scrolls to the end again: the empty page did not end the paging, the next one is asked for.
-  const results = screen.locator('.search__list .q-refresh');
   await results.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
   await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => asked.length).toBe(4);
+  await expect.poll(() => asked.length).toBe(settled + 1);
   await page.waitForLoadState('networkidle');
-  expect(asked[3]).toBe('/open/search/4 乳业');
+  expect(asked[settled]).toBe(`/open/search/${settled + 1} 乳业`);
 
   await screen.getByRole('button', { name: '取消' }).tap();
   await expect(screen).toHaveCount(0);

@@ -7,6 +7,7 @@ import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { Loading } from '@/app/utils/loading';
+import { PagedList, byNumber } from '@/app/widgets/refresh/paged-list';
 
 /** The text of the search field; every query reads its keyword from here. */
 export class KeywordController {
@@ -39,24 +40,21 @@ export class SearchController extends Controller {
   showPlaceholder = true;
   index = 0;
   tabs: SearchTab[] = SEARCH_TABS.map((tab) => ({ ...tab }));
-  /** True until the first result page has arrived. */
-  isLoading = true;
-  list: ContentModel[] = [];
-  /** The page to ask for next. */
-  page = 1;
-  /** Changes with every new search and tab change: the result list starts afresh, scrolled to the top. */
-  session = 0;
-
   private readonly storage = Registry.find(StorageService);
   private readonly logger = Registry.find(LoggerService);
   private readonly provider = new SearchProvider();
+  /** Numbers the first-page requests: only the latest one hides the loading overlay. */
+  private overlaySerial = 0;
   /**
-   * Bumped by every new search and tab change. An answer for an older one arrives into a
-   * list it no longer belongs to, so it is dropped.
+   * The results of the field's text and the selected tab, by page number from 1. An empty
+   * page does not end them: the next arrival at the end asks for the page after it.
    */
-  private generation = 0;
-  /** The result request in flight; further pages wait for it, so no page is asked for twice. */
-  private inFlight: Promise<unknown> | null = null;
+  readonly list = new PagedList<ContentModel, number>({
+    first: 1,
+    fetch: byNumber((page) => (page === 1 ? this.firstPage() : this.queryPage(page))),
+    end: 'never',
+    onError: (error) => this.logger.error(error),
+  });
 
   override onInit(): void {
     const args = this.argumentMap;
@@ -70,24 +68,22 @@ export class SearchController extends Controller {
       void this.search(keyword);
     }
     void this.getHisttoryList().catch((error: unknown) => this.logger.error(error));
-    void this.getHotList(true);
+    void this.getHotList();
   }
 
   override onClose(): void {
     // A page that goes away while its search runs leaves no overlay behind.
-    if (this.inFlight) Loading.dismiss();
-    this.generation++;
+    if (this.overlaySerial > 0) Loading.dismiss();
   }
 
-  /** The hot list; it has one page only, so the list wrapper is told there is nothing further. */
-  async getHotList(_refresh: boolean): Promise<boolean> {
+  /** The hot list, in one piece (no further page). */
+  async getHotList(): Promise<void> {
     try {
       this.hotList = await this.provider.queryHotList();
     } catch (error) {
       // The gateway has shown the toast; the hot list stays as it was.
       this.logger.error(error);
     }
-    return false;
   }
 
   /** Runs a search for `keyword` from the field, a history chip or a hot entry. */
@@ -95,47 +91,24 @@ export class SearchController extends Controller {
     this.keywordController.text = keyword;
     this.hidePlaceholder();
     const history = this.getHisttoryList(keyword).catch((error: unknown) => this.logger.error(error));
-    const results = this.getList(true).catch((error: unknown) => this.logger.error(error));
-    await Promise.all([history, results]);
+    await Promise.all([history, this.list.restart()]);
   }
 
-  /**
-   * One page of results for the field's text and the selected tab: `refresh` starts again
-   * from page 1. Always answers that more may follow, so every arrival at the end asks for
-   * the following page, even after an empty one (the list wrapper itself waits for the
-   * reader to scroll again after a load that added nothing).
-   */
-  async getList(refresh: boolean): Promise<boolean> {
-    if (refresh) {
-      this.generation++;
-      this.session = this.generation;
-      Loading.show();
-      this.page = 1;
-      this.list = [];
-    }
-    const generation = this.generation;
-    if (!refresh) {
-      while (this.inFlight) await this.inFlight.catch(() => undefined);
-      // A further page asked for by the list of an older search.
-      if (generation !== this.generation) return true;
-    }
-    const page = this.page;
-    const request = this.provider.queryList(page, this.keywordController.text, this.tabs[this.index].prop);
-    this.inFlight = request;
+  private queryPage(page: number): Promise<ContentModel[]> {
+    return this.provider.queryList(page, this.keywordController.text, this.tabs[this.index].prop);
+  }
+
+  /** A new search's first page, under the loading overlay. */
+  private async firstPage(): Promise<ContentModel[]> {
+    const serial = ++this.overlaySerial;
+    Loading.show();
     try {
-      const records = await request;
-      if (generation !== this.generation) return true;
-      this.page = page + 1;
-      this.list.push(...records);
-      this.isLoading = false;
-      return true;
-    } catch (error) {
-      // A stale failure is nobody's concern any more; a current one ends this load.
-      if (generation === this.generation) throw error;
-      return true;
+      return await this.queryPage(1);
     } finally {
-      if (this.inFlight === request) this.inFlight = null;
-      if (generation === this.generation) Loading.dismiss();
+      if (serial === this.overlaySerial) {
+        Loading.dismiss();
+        this.overlaySerial = 0;
+      }
     }
   }
 
@@ -153,7 +126,7 @@ export class SearchController extends Controller {
 
   tabChange(index: number): void {
     this.index = index;
-    void this.getList(true).catch((error: unknown) => this.logger.error(error));
+    void this.list.restart();
   }
 
   /** Brings the history and hot list back over the results (the reader tapped into the field). */

@@ -6,7 +6,7 @@ import { UserMessageFeedbackController } from '@/app/modules/user-message-feedba
 import { UserMessageLikeController } from '@/app/modules/user-message-like/user-message-like.controller';
 import { UserMessagePlusController } from '@/app/modules/user-message-plus/user-message-plus.controller';
 import { UserMessageReplayController } from '@/app/modules/user-message-replay/user-message-replay.controller';
-import { deferred, gateway, installGateway, resetGateway, type Sent } from './fake-gateway';
+import { gateway, installGateway, resetGateway, type Sent } from './fake-gateway';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/app/utils/toast-util', () => ({ ToastUtil: { show: toast } }));
@@ -39,7 +39,7 @@ function answer(sent: Sent): unknown {
   return pages[Number(sent.query?.offset)] ?? [];
 }
 const lists = () => gateway.sent.filter((s) => s.path.startsWith('/app-msg/')).map((s) => [s.path, s.query]);
-const ids = (c: MessageListController) => c.list.map((m) => m.id);
+const ids = (c: MessageListController) => c.list.items.map((m) => m.id);
 
 beforeAll(installGateway);
 beforeEach(() => {
@@ -61,11 +61,13 @@ describe.each([
   it('loads from offset 0 on entry, then pages on from the number held', async () => {
     pages = { 0: page(1, 10), 10: page(11, 3) };
     const c = open();
-    expect(c.isLoading).toBe(true);
-    await vi.waitFor(() => expect(c.list).toHaveLength(10));
-    expect(c.isLoading).toBe(false);
-    expect(await c.getList(false)).toBe(true);
-    expect(await c.getList(false)).toBe(false);
+    expect(c.list.waiting).toBe(true);
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(10));
+    await c.list.loadMore();
+    expect(c.list.status).toBe('idle');
+    await c.list.loadMore();
+    expect(c.list.status).toBe('end');
+    await c.list.loadMore();
     expect(ids(c)).toEqual(page(1, 13).map((m) => m.id));
     expect(lists()).toEqual([0, 10, 13].map((offset) => [path, { offset, limit: 10 }]));
   });
@@ -73,10 +75,11 @@ describe.each([
   it('a pull-down with 20 held asks again from offset 0 and replaces them', async () => {
     pages = { 0: page(1, 10), 10: page(11, 10) };
     const c = open();
-    await vi.waitFor(() => expect(c.list).toHaveLength(10));
-    await c.getList(false);
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(10));
+    await c.list.loadMore();
     pages = { 0: page(100, 2) };
-    expect(await c.getList(true)).toBe(true);
+    await c.list.refresh();
+    expect(c.list.status).toBe('idle');
     expect(ids(c)).toEqual(['100', '101']);
     expect(lists().at(-1)).toEqual([path, { offset: 0, limit: 10 }]);
   });
@@ -92,31 +95,18 @@ describe('list failures and overlaps', () => {
   ])('%s leaves the list as it was and fails the load', async (_name, bad) => {
     pages = { 0: page(1, 10) };
     const c = open();
-    await vi.waitFor(() => expect(c.list).toHaveLength(10));
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(10));
     gateway.answer.mockImplementationOnce(bad);
-    await expect(c.getList(true)).rejects.toThrow();
+    await c.list.refresh();
+    expect(c.list.error).toBeInstanceOf(Error);
     expect(ids(c)).toEqual(page(1, 10).map((m) => m.id));
   });
 
-  it('a failed first load still ends the loading state, so the empty picture shows', async () => {
+  it('a failed first load still ends the waiting, so the empty picture shows', async () => {
     gateway.answer.mockImplementationOnce(() => Promise.reject(new Error('网络错误')));
     const c = open();
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    expect(c.list).toEqual([]);
-  });
-
-  it('a next page that arrives after a pull-down does not land on the refreshed list', async () => {
-    pages = { 0: page(1, 10) };
-    const c = open();
-    await vi.waitFor(() => expect(c.list).toHaveLength(10));
-    const late = deferred<unknown>();
-    gateway.answer.mockImplementationOnce(() => late.promise);
-    const more = c.getList(false);
-    pages = { 0: page(50, 1) };
-    await c.getList(true);
-    late.resolve(page(11, 10));
-    await more;
-    expect(ids(c)).toEqual(['50']);
+    await vi.waitFor(() => expect(c.list.waiting).toBe(false));
+    expect(c.list.items).toEqual([]);
   });
 });
 

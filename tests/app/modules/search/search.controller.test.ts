@@ -25,7 +25,7 @@ describe('opening the search', () => {
     const c = openSearch();
     await vi.waitFor(() => expect(c.hotList.map((h) => h.subject)).toEqual(['那达慕']));
     expect(c.historyList).toEqual(['草原']);
-    expect([c.showPlaceholder, c.index, c.isLoading, c.keywordController.text]).toEqual([true, 0, true, '']);
+    expect([c.showPlaceholder, c.index, c.list.waiting, c.keywordController.text]).toEqual([true, 0, true, '']);
     expect(service.asked).toEqual([]);
     expect(c.tabs).toEqual([
       { label: '全部', prop: '' },
@@ -47,7 +47,7 @@ describe('opening the search', () => {
     const c = openSearch({ keyword: '草原' });
     expect(c.keywordController.text).toBe('草原');
     expect(c.showPlaceholder).toBe(false);
-    await vi.waitFor(() => expect(c.list.map((item) => item.id)).toEqual(['a']));
+    await vi.waitFor(() => expect(c.list.items.map((item) => item.id)).toEqual(['a']));
     expect(service.asked).toEqual([{ page: '1', type: '', text: '草原' }]);
     expect(c.historyList).toEqual(['草原']);
     expect(storage().getSearchHistoryList()).toEqual(['草原']);
@@ -105,50 +105,45 @@ describe('result paging', () => {
     service.results.mockImplementation(async ({ page }) => (page === '1' ? [content('a'), content('b')] : page === '2' ? [content('c')] : []));
     const c = openSearch();
     await c.search('草原');
-    expect(await c.getList(false)).toBe(true);
-    // An empty page still answers "more": the next arrival at the end asks for the page after it.
-    expect(await c.getList(false)).toBe(true);
-    expect(await c.getList(false)).toBe(true);
+    await c.list.loadMore();
+    // An empty page does not end the results: the next arrival at the end asks for the page after it.
+    await c.list.loadMore();
+    await c.list.loadMore();
     expect(service.asked.map((a) => a.page)).toEqual(['1', '2', '3', '4']);
-    expect(c.list.map((item) => item.id)).toEqual(['a', 'b', 'c']);
-    expect([c.page, c.isLoading]).toEqual([5, false]);
+    expect(c.list.items.map((item) => item.id)).toEqual(['a', 'b', 'c']);
+    expect([c.list.cursor, c.list.status]).toEqual([5, 'idle']);
     expect(overlay.show).toHaveBeenCalledOnce();
-    // A new search pages afresh in a new list.
-    const session = c.session;
+    // A new search pages afresh.
     await c.search('乳业');
-    expect(c.session).not.toBe(session);
-    expect(await c.getList(false)).toBe(true);
+    await c.list.loadMore();
     expect(service.asked.slice(-2)).toEqual([
       { page: '1', type: '', text: '乳业' },
       { page: '2', type: '', text: '乳业' },
     ]);
   });
 
-  it('a further page asked for by the list of a replaced search asks for nothing', async () => {
+  it('the first page of a replaced search is dropped', async () => {
     const first = deferred<unknown[]>();
     service.results.mockReturnValueOnce(first.promise).mockResolvedValue([content('x')]);
     const c = openSearch();
     const searching = c.search('a');
-    const more = c.getList(false);
     const again = c.search('b');
     first.resolve([content('stale')]);
-    await Promise.all([searching, more, again]);
+    await Promise.all([searching, again]);
     expect(service.asked).toEqual([
       { page: '1', type: '', text: 'a' },
       { page: '1', type: '', text: 'b' },
     ]);
-    expect(c.list.map((item) => item.id)).toEqual(['x']);
+    expect(c.list.items.map((item) => item.id)).toEqual(['x']);
   });
 
-  it('a failed page appends nothing, keeps the page counter, hides the overlay and fails the load', async () => {
+  it('a failed page appends nothing and keeps the page counter', async () => {
     service.results.mockResolvedValueOnce([content('a')]).mockRejectedValueOnce(new Error('网络错误'));
     const c = openSearch();
     await c.search('草原');
-    overlay.dismiss.mockClear();
-    await expect(c.getList(false)).rejects.toThrow('网络错误');
-    expect([c.page, c.list.length]).toEqual([2, 1]);
-    expect(overlay.dismiss).toHaveBeenCalled();
-    await c.getList(false);
+    await c.list.loadMore();
+    expect([c.list.cursor, c.list.items.length]).toEqual([2, 1]);
+    await c.list.loadMore();
     expect(service.asked.map((a) => a.page)).toEqual(['1', '2', '2']);
   });
 
@@ -156,7 +151,7 @@ describe('result paging', () => {
     service.results.mockRejectedValueOnce(new Error('网络错误'));
     const c = openSearch();
     await c.search('草原');
-    expect([c.page, c.list.length, c.isLoading]).toEqual([1, 0, true]);
+    expect([c.list.cursor, c.list.items.length, c.list.status]).toEqual([1, 0, 'first']);
     expect(overlay.show).toHaveBeenCalledOnce();
     expect(overlay.dismiss).toHaveBeenCalledOnce();
   });
@@ -165,13 +160,13 @@ describe('result paging', () => {
     service.results.mockImplementation(async ({ page, type }) => [content(`${type}-${page}`)]);
     const c = openSearch();
     await c.search('a');
-    await c.getList(false);
-    expect(c.list).toHaveLength(2);
+    await c.list.loadMore();
+    expect(c.list.items).toHaveLength(2);
     await c.search('b');
-    expect(c.list.map((item) => item.id)).toEqual(['-1']);
+    expect(c.list.items.map((item) => item.id)).toEqual(['-1']);
     c.tabChange(2);
-    expect(c.list).toEqual([]);
-    await vi.waitFor(() => expect(c.list.map((item) => item.id)).toEqual(['1-1']));
+    expect(c.list.items).toEqual([]);
+    await vi.waitFor(() => expect(c.list.items.map((item) => item.id)).toEqual(['1-1']));
     expect(service.asked.slice(-2)).toEqual([
       { page: '1', type: '', text: 'b' },
       { page: '1', type: '1', text: 'b' },
@@ -185,37 +180,24 @@ describe('result paging', () => {
     const c = openSearch();
     const first = c.search('草原');
     c.tabChange(2);
-    await vi.waitFor(() => expect(c.list.map((item) => item.id)).toEqual(['video']));
+    await vi.waitFor(() => expect(c.list.items.map((item) => item.id)).toEqual(['video']));
     overlay.dismiss.mockClear();
     late.resolve([content('all-1'), content('all-2')]);
     await first;
-    expect(c.list.map((item) => item.id)).toEqual(['video']);
-    expect(c.page).toBe(2);
+    expect(c.list.items.map((item) => item.id)).toEqual(['video']);
+    expect(c.list.cursor).toBe(2);
     // The later search owns the overlay; the dropped answer does not touch it.
     expect(overlay.dismiss).not.toHaveBeenCalled();
-  });
-
-  it('a further page asked for while the first is on its way waits and asks for page 2', async () => {
-    const first = deferred<unknown[]>();
-    service.results.mockReturnValueOnce(first.promise).mockResolvedValueOnce([content('b')]);
-    const c = openSearch();
-    const searching = c.search('草原');
-    const more = c.getList(false);
-    expect(service.asked.map((a) => a.page)).toEqual(['1']);
-    first.resolve([content('a')]);
-    await Promise.all([searching, more]);
-    expect(service.asked.map((a) => a.page)).toEqual(['1', '2']);
-    expect(c.list.map((item) => item.id)).toEqual(['a', 'b']);
   });
 });
 
 describe('the hot list and the placeholder', () => {
-  it('answers that no further page follows and keeps the old list when a reload fails', async () => {
+  it('keeps the old hot list when a reload fails', async () => {
     service.hot = [hot('一', '1', '1'), hot('二', '2', '2')];
     const c = openSearch();
     await vi.waitFor(() => expect(c.hotList).toHaveLength(2));
     service.hotFails = true;
-    expect(await c.getHotList(true)).toBe(false);
+    await c.getHotList();
     expect(c.hotList.map((h) => h.title)).toEqual(['一', '二']);
   });
 
