@@ -23,6 +23,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+    // The app's service worker would answer requests that journeys route or count; only the
+    // journeys about it (tests/e2e/offline/) let it in, each in a browser context of its own.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

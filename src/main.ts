@@ -9,6 +9,7 @@ import { AppConfig } from './app-config';
 import { Navigator } from './app/core/navigator';
 import { Registry } from './app/core/registry';
 import { initSocialSdk } from './app/init-social-sdk';
+import { AppWorker } from './app/platform/service-worker';
 import { AppPages } from './app/routes/app-pages';
 import { EventService } from './app/services/event-service';
 import { HttpService } from './app/services/http-service';
@@ -36,6 +37,7 @@ export async function main(): Promise<void> {
   }
 
   void initSocialSdk().catch((error) => Registry.find(LoggerService).error(error));
+  AppWorker.install();
 
   document.title = AppConfig.TITLE;
   Navigator.install(AppPages.routes, import.meta.env.BASE_URL);

@@ -11,6 +11,19 @@ const logo = (size) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 
   <path d="M20 82c14-6 42-6 56 0" stroke="#ffb3b8" stroke-width="4" fill="none" stroke-linecap="round"/>
 </svg>`;
 
+/**
+ * The installed app's maskable icon: the ground fills the whole square (the launcher cuts its
+ * own shape) and the mark keeps inside the middle 80 %, the part every launcher shape shows.
+ */
+const maskable = (size) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="${size}" height="${size}">
+  <rect width="96" height="96" fill="#e60012"/>
+  <g transform="translate(48 48) scale(0.72) translate(-48 -48)">
+    <circle cx="48" cy="42" r="22" fill="none" stroke="#fff" stroke-width="9"/>
+    <path d="M52 50l14 14" stroke="#fff" stroke-width="9" stroke-linecap="round"/>
+    <path d="M20 82c14-6 42-6 56 0" stroke="#ffb3b8" stroke-width="4" fill="none" stroke-linecap="round"/>
+  </g>
+</svg>`;
+
 /** The brand line of the posters: the mark and the name, in one colour, on a transparent ground. */
 const wordmark = (w, h, colour, mark, letter) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 224 105" width="${w}" height="${h}">
   <rect x="6" y="20" width="64" height="64" rx="15" fill="${mark}"/>
@@ -49,6 +62,8 @@ const pictures = {
   'assets/images/logo.png': logo(240),
   'assets/images/app-icon-192.png': logo(192),
   'assets/images/app-icon-512.png': logo(512),
+  'assets/images/app-icon-maskable-512.png': maskable(512),
+  'assets/images/favicon-48.png': logo(48),
 };
 
 await renderSvgs(

@@ -16,6 +16,8 @@ export interface OpenOptions {
 export class Page {
   readonly scope: Scope;
   readonly view: ShallowRef<Component | null> = shallowRef(null);
+  /** The page's own title (an article's headline), when its view names one. */
+  readonly title: ShallowRef<string | null> = shallowRef(null);
   /** False for the pages built at start-up, which appear without sliding in. */
   animated = true;
   result: Promise<unknown>;

@@ -3,10 +3,12 @@ import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { Navigator } from '@/app/core/navigator';
+import { AppWorker } from '@/app/platform/service-worker';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { EventService } from './event-service';
 import { LoggerService } from './logger-service';
+import { OfflineCopy } from './offline-copy';
 import { StorageService } from './storage-service';
 
 /** The service's answer to every request. */
@@ -117,6 +119,8 @@ export class HttpService {
       // upload, whose headers come only after its body went out, has none.
       const response = await this.client(url, { method, headers, body, timeout: data instanceof FormData ? false : CONNECT_TIMEOUT_MS });
       decoded = await HttpService.decode(response);
+      if (typeof decoded === 'object' && decoded !== null) OfflineCopy.mark(decoded, response.headers.get(OfflineCopy.HEADER));
+      if (method === 'GET') AppWorker.noteAnswer(url, headers.get('Authorization'), decoded);
     } catch (error) {
       throw await this.onError(error, token);
     }

@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { Registry } from '@/app/core/registry';
 import { isObject, ModelError, readList } from '@/app/data/models/json-reader';
 import { type Envelope, HttpService } from '@/app/services/http-service';
+import { OfflineCopy } from '@/app/services/offline-copy';
 
 /**
  * A stateless wrapper over the shared gateway for one API area. Controllers keep providers
@@ -46,7 +47,10 @@ export function listData<T>(
 
 /** A record payload read from the "data" object. */
 export function recordData<T>(envelope: Envelope | null | undefined, read: (json: unknown) => T): T {
-  return read(dataOf(envelope));
+  const record = read(dataOf(envelope));
+  // A record read from a kept answer says when it was saved (OfflineCopy).
+  OfflineCopy.carry(envelope, record);
+  return record;
 }
 
 /** A flag payload. */

@@ -1,0 +1,104 @@
+import { reactive } from 'vue';
+import { Workbox } from 'workbox-window';
+import { Capacitor } from '@capacitor/core';
+import { Registry } from '@/app/core/registry';
+import { EventService } from '@/app/services/event-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from '@/sw/messages';
+import { READING_CACHES, isSuccessEnvelope, readingCacheFor } from '@/sw/reading-rules';
+
+/** What the shell shows about the service worker and the connection. */
+export interface AppWorkerState {
+  /** The browser's view of the connection. */
+  online: boolean;
+  /** A new version is installed and waits for the reader's refresh. */
+  updateReady: boolean;
+}
+
+/**
+ * The app's side of its service worker: registers it, says when a new version waits, swaps to
+ * it on the reader's word with a whole reload (never old and new chunks in one page), and
+ * empties the kept reading answers when a reader logs out.
+ */
+export class AppWorker {
+  static readonly state: AppWorkerState = reactive({
+    online: typeof navigator === 'undefined' || navigator.onLine !== false,
+    updateReady: false,
+  });
+
+  private static workbox: Workbox | null = null;
+  /** Reading answers got while no worker controlled the page; null once one does (or none will). */
+  private static earlier: EarlierAnswer[] | null = null;
+
+  /** Starts watching the connection and registers the worker (built apps in a browser only). */
+  static install(): void {
+    const sync = () => (AppWorker.state.online = navigator.onLine !== false);
+    window.addEventListener('online', sync);
+    window.addEventListener('offline', sync);
+    Registry.find(EventService).onLogin((loggedIn) => {
+      if (!loggedIn) void AppWorker.forgetReader();
+    });
+    if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+
+    const container = navigator.serviceWorker;
+    let controlled = container.controller !== null;
+    if (!controlled) AppWorker.earlier = [];
+    container.addEventListener('controllerchange', () => {
+      // A page that already had a worker got a new version: its chunks are from the old build.
+      if (controlled) window.location.reload();
+      else AppWorker.keepEarlierAnswers();
+      controlled = true;
+    });
+
+    const base = import.meta.env.BASE_URL;
+    const workbox = new Workbox(`${base}sw.js`, { scope: base });
+    workbox.addEventListener('waiting', () => (AppWorker.state.updateReady = true));
+    AppWorker.workbox = workbox;
+    workbox.register().catch((error) => Registry.find(LoggerService).error(error));
+  }
+
+  /** The gateway's note of a GET answer; kept for the worker only until it controls the page. */
+  static noteAnswer(url: string, authorization: string | null, body: unknown): void {
+    const earlier = AppWorker.earlier;
+    if (!earlier || earlier.length >= 200 || !isSuccessEnvelope(body)) return;
+    if (readingCacheFor('GET', new URL(url), '') === null) return;
+    earlier.push({ url, authorization, body: JSON.stringify(body) });
+  }
+
+  /** The reader asked for the new version: the waiting worker takes over and the page reloads. */
+  static applyUpdate(): void {
+    if (AppWorker.workbox) AppWorker.workbox.messageSkipWaiting();
+    else window.location.reload();
+  }
+
+  /** Empties the kept reading answers, in the worker (which also drops answers still on their way) and here. */
+  static async forgetReader(): Promise<void> {
+    const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : null;
+    if (worker) {
+      const channel = new MessageChannel();
+      const done = new Promise((resolve) => (channel.port1.onmessage = resolve));
+      worker.postMessage({ type: SW_MESSAGES.forgetReader } satisfies SwMessage, [channel.port2]);
+      // A worker that went away answers nothing; the page empties the caches itself below.
+      await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    }
+    if (typeof caches === 'undefined') return;
+    try {
+      await Promise.all(Object.values(READING_CACHES).map((name) => caches.delete(name)));
+    } catch (error) {
+      Registry.find(LoggerService).error(error);
+    }
+  }
+
+  /**
+   * On the very first visit the page loads before its worker controls it; the worker is given
+   * what was fetched so far, so that the first feed, its pictures and the chunks are kept too.
+   */
+  private static keepEarlierAnswers(): void {
+    const worker = navigator.serviceWorker.controller;
+    const answers = AppWorker.earlier ?? [];
+    AppWorker.earlier = null;
+    if (!worker || typeof performance === 'undefined') return;
+    const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+    worker.postMessage({ type: SW_MESSAGES.keep, urls, answers } satisfies SwMessage);
+  }
+}
