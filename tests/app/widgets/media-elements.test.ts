@@ -29,6 +29,15 @@ describe('DImage', () => {
     debug.mockRestore();
   });
 
+  it('stands in a default avatar for a reader picture that is missing or does not load', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const wrapper = mount(DImage, { props: { url: 'http://x/face.png', placeholder: 'avatar', alt: '张三' } });
+    await wrapper.get('img').trigger('error');
+    expect(wrapper.get('[data-testid="default-avatar"]').attributes('aria-label')).toBe('张三');
+    expect(wrapper.find('.q-image__fallback').exists()).toBe(false);
+    debug.mockRestore();
+  });
+
   it.each([
     [{ isCircle: true, radius: 4 }, 'border-radius: 10000px'],
     [{ radius: 4 }, 'border-radius: 4px'],

@@ -42,6 +42,7 @@ export class SettlementDetailController extends Controller {
   /** A like or a comment on its way: a second tap before the answer must not send another. */
   private liking = false;
   private posting = false;
+  private commentRequests = 0;
 
   override onInit(): void {
     this.currentId = this.argumentText;
@@ -60,11 +61,14 @@ export class SettlementDetailController extends Controller {
     }
   }
 
-  /** The next page of first-level comments after those held. */
-  async getComment(): Promise<void> {
+  /** The next page of first-level comments after those held; with `fromStart`, the first page in place of them. */
+  async getComment(fromStart = false): Promise<void> {
+    // Only the latest request may write: a page asked for before a reload would bring back the old list.
+    const asked = ++this.commentRequests;
+    const held = fromStart ? [] : this.commentList;
     try {
-      const page = await this.commentApi.queryComment('settle_news', this.currentId, this.commentList.length, '0');
-      this.commentList = [...this.commentList, ...page];
+      const page = await this.commentApi.queryComment('settle_news', this.currentId, held.length, '0');
+      if (asked === this.commentRequests) this.commentList = [...held, ...page];
     } catch (error) {
       this.logger.error(error);
     }
@@ -81,19 +85,26 @@ export class SettlementDetailController extends Controller {
     }
   }
 
-  /** Posts the field's text as a first-level comment; the field keeps it and the list stays as it is. */
+  /**
+   * Posts the field's text as a first-level comment. Once it is taken the field clears and the
+   * comments reload from the first page, so the new one shows; a refusal keeps the text.
+   */
   async addComment(): Promise<void> {
     if (this.posting) return;
     this.posting = true;
+    const text = this.commentText;
     try {
-      await this.commentApi.createComment(this.currentId, this.commentText);
+      await this.commentApi.createComment(this.currentId, text);
     } catch (error) {
       this.logger.error(error);
       return;
     } finally {
       this.posting = false;
     }
-    await ToastUtil.show('发表成功');
+    // What the reader typed meanwhile is theirs to keep.
+    if (this.commentText === text) this.commentText = '';
+    void ToastUtil.show('发表成功');
+    await this.getComment(true);
   }
 
   get shareInfo(): ShareInfoData | null {

@@ -33,7 +33,7 @@ export class UserSignController extends Controller {
     return this.year === this.today.getFullYear() && this.month === this.today.getMonth() + 1;
   }
 
-  /** Loads the shown month; a failed load keeps what is shown. */
+  /** Loads the shown month; a failed load keeps what is shown (nothing, after a change of month). */
   async getData(): Promise<void> {
     const { year, month } = this;
     try {
@@ -74,9 +74,11 @@ export class UserSignController extends Controller {
     }
   }
 
+  /** Shows another month: its marks come with its answer, the old month's go at once. */
   monthChange(year: number, month: number): void {
     this.year = year;
     this.month = month;
+    this.record = [];
     void this.getData();
   }
 }

@@ -97,20 +97,32 @@ describe('SettlementDetailController', () => {
     expect([other.info!.likeSize, other.info!.isLike]).toEqual([9, 0]);
   });
 
-  it('posts the typed text as a first-level comment and keeps it; the list is not reloaded', async () => {
-    answer({ '/open/settlers/s1': settlementJson(), '/open/comment': [] });
+  it('posts the typed text as a first-level comment, clears the field and shows it in the reloaded first page; a refusal keeps the text', async () => {
+    const posted: string[] = [];
+    answer({
+      '/open/settlers/s1': settlementJson(),
+      '/open/comment': () => [...posted.map((id) => commentJson(id)), commentJson('old')],
+      '/comment/push': () => {
+        posted.unshift('new');
+        return null;
+      },
+    });
     const controller = open('s1');
     await settle();
+    expect(controller.commentList.map((c) => c.id)).toEqual(['old']);
     controller.commentText = '好消息';
     await controller.addComment();
     expect(calls('/comment/push')).toEqual([{ method: 'post', data: { busCode: 'news', busId: 's1', content: '好消息', parentId: '0', toUser: '0' } }]);
     expect(toast.mock.calls).toEqual([['发表成功']]);
-    expect(controller.commentText).toBe('好消息');
-    expect(calls('/open/comment')).toHaveLength(1);
+    expect(controller.commentText).toBe('');
+    expect(controller.commentList.map((c) => c.id)).toEqual(['new', 'old']);
+    expect(calls('/open/comment').at(-1)).toMatchObject({ queryParameters: expect.objectContaining({ offset: 0 }) });
 
+    controller.commentText = '再说一句';
     request.mockRejectedValue(new Error('x'));
     await controller.addComment();
     expect(toast.mock.calls).toHaveLength(1);
+    expect(controller.commentText).toBe('再说一句');
   });
 
   it('a second like or post while the first is on its way sends nothing more', async () => {
@@ -209,10 +221,13 @@ describe('SettlementDetailView', () => {
     await field.setValue('顶');
     await field.trigger('keydown', { key: 'Enter' });
     await settle();
+    expect(field.element.value).toBe('');
+    await field.setValue('再顶');
     await wrapper.find('.settlement-bar__publish').trigger('click');
     await settle();
-    expect(calls('/comment/push').map((c) => (c as { data: { content: string } }).data.content)).toEqual(['顶', '顶']);
-    expect(field.element.value).toBe('顶');
+    expect(calls('/comment/push').map((c) => (c as { data: { content: string } }).data.content)).toEqual(['顶', '再顶']);
+    expect(field.element.value).toBe('');
+    await field.setValue('拼音');
     // The Enter that turns pinyin into characters is typing, not Send.
     await field.trigger('keydown', { key: 'Enter', isComposing: true });
     await field.trigger('keydown', { key: 'Enter', keyCode: 229 });

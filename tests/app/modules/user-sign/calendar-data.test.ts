@@ -43,6 +43,11 @@ describe('generateCalendarData', () => {
     expect(cells.filter((c) => c.type === 2)).toHaveLength(4);
   });
 
+  it('marks only the moments of the month it draws', () => {
+    const cells = days(generateCalendarData(2025, 3, [at(2025, 2, 5), at(2024, 3, 6), at(2025, 3, 7)]));
+    expect(cells.filter((c) => c.type === 2).map((c) => c.text)).toEqual(['7']);
+  });
+
   it('places a sign-in just after local midnight on the new day', () => {
     const cells = days(generateCalendarData(2025, 3, [at(2025, 3, 8, 0, 1)]));
     expect(cells[7].type).toBe(2);

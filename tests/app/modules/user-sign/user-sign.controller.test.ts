@@ -78,6 +78,20 @@ describe('moving between months', () => {
     expect(c.isSign).toBe(true);
   });
 
+  it("drops the old month's marks at once, and a failed load of the new month leaves none", async () => {
+    months['2025/3'] = { run: 1, record: [at(2025, 3, 12)] };
+    const c = open();
+    await vi.waitFor(() => expect(c.record).toHaveLength(1));
+    const failing = deferred<unknown>();
+    gateway.answer.mockImplementationOnce(() => failing.promise);
+    c.monthChange(2025, 2);
+    expect(c.record).toEqual([]);
+    failing.reject(new Error('服务繁忙'));
+    await vi.waitFor(() => expect(gateway.sent).toHaveLength(2));
+    await Promise.resolve();
+    expect([c.month, c.record]).toEqual([2, []]);
+  });
+
   it('drops the answer of a month the reader has already left', async () => {
     const slow = deferred<unknown>();
     const c = open();

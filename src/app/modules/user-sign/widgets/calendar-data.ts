@@ -16,15 +16,16 @@ const plain = (text: string): DCalendarItem => ({ type: 0, text, prevSigned: fal
 /**
  * The cells of one month (month 1 to 12): the week header from Sunday, a blank cell for each
  * weekday before the first, then one cell per day. A day is signed when some timestamp of
- * `data` falls on that day of the month in local time; only the day of the month is compared,
- * so `data` must hold the shown month's sign-ins.
+ * `data` falls on that day of that month in local time; moments of other months are left out.
  */
 export function generateCalendarData(year: number, month: number, data: readonly number[]): DCalendarItem[] {
   const cells = WEEK_HEADER.map(plain);
   const firstWeekday = new Date(year, month - 1, 1).getDay();
   for (let i = 0; i < firstWeekday; i++) cells.push(plain(''));
 
-  const signedDays = new Set(data.map((ms) => new Date(ms).getDate()));
+  // A moment of another month never marks a day of this one.
+  const inMonth = data.map((ms) => new Date(ms)).filter((d) => d.getFullYear() === year && d.getMonth() === month - 1);
+  const signedDays = new Set(inMonth.map((d) => d.getDate()));
   // Day 0 of the next month is the last day of this one.
   const days = new Date(year, month, 0).getDate();
   for (let d = 1; d <= days; d++) {

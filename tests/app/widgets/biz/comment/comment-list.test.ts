@@ -42,6 +42,15 @@ describe('the reply thread', () => {
     expect(replyLinkText(size, loaded)).toBe(text);
   });
 
+  it.each([
+    ['without an avatar', { avatar: '' }, true],
+    ['with an avatar', { avatar: 'f-1' }, false],
+  ])('draws the author %s (default avatar: %s)', (_case, extra, fallback) => {
+    const row = item(extra);
+    expect(row.find('[data-testid="default-avatar"]').exists()).toBe(fallback);
+    expect(row.find('.q-image__fallback').exists()).toBe(false);
+  });
+
   it('25 replies: pages of 10 by offset, appended in order; the link stays until all are loaded', async () => {
     answer({ '/open/comment': (o: { queryParameters?: Record<string, unknown> }) => replies(Number(o.queryParameters!.offset), 10) });
     const wrapper = item({ replySize: '25' });
