@@ -10,6 +10,8 @@ export class ChannelModel {
   signature: string | null = null;
   /** No page loaded yet. */
   isLoading = true;
+  /** The last load of the first screen failed and nothing is held: the page offers to load again. */
+  loadFailed = false;
   isSmart = false;
   isFollow = false;
   list: FeedItem[] = [];

@@ -40,6 +40,7 @@ function lastDate(page: readonly { lastUpdateDate: number }[]): number | undefin
  */
 export async function loadChannel(c: ChannelModel, isRefresh: boolean, options: ChannelFeedOptions): Promise<number> {
   const { content } = options;
+  if (isRefresh) c.loadFailed = false;
   try {
     if (isRefresh) {
       if (c.isLoading) Loading.show();
@@ -69,6 +70,10 @@ export async function loadChannel(c: ChannelModel, isRefresh: boolean, options: 
     }
     feedOf(c).push(...page.map((item) => markRaw(item)));
     return page.length;
+  } catch (error) {
+    // With nothing to show, a failed first load must not leave a blank page.
+    if (isRefresh && c.list.length === 0) c.loadFailed = true;
+    throw error;
   } finally {
     Loading.dismiss();
   }

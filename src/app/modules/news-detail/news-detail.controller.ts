@@ -48,6 +48,8 @@ export class NewsDetailController extends Controller {
   currentId = '';
   /** False once the article has arrived. */
   isLoading = true;
+  /** The article could not be loaded: the screen offers to load it again. */
+  loadFailed = false;
   info: ContentModel | null = null;
   relationalList: ContentModel[] = [];
   /** The first page of first-level comments; absent until it has been asked for. */
@@ -87,14 +89,21 @@ export class NewsDetailController extends Controller {
 
   async getData(): Promise<void> {
     Loading.show();
+    this.loadFailed = false;
     try {
       this.info = await this.contentApi.queryContentInfo(this.currentId);
       this.isLoading = false;
     } catch (error) {
+      this.loadFailed = this.info === null;
       this.logger.error(error);
     } finally {
       Loading.dismiss();
     }
+  }
+
+  /** "重新加载" after a failed article: the three loads once more. */
+  reload(): void {
+    this.initHandler();
   }
 
   async getRelational(): Promise<void> {

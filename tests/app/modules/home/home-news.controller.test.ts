@@ -14,6 +14,7 @@ import { StorageService } from '@/app/services/storage-service';
 // The service answers, controlled per test.
 const api = vi.hoisted(() => ({
   channels: [] as unknown[],
+  channelsError: null as Error | null,
   firstScreen: vi.fn(),
   byOrder: vi.fn(),
   bySmart: vi.fn(),
@@ -24,7 +25,10 @@ const api = vi.hoisted(() => ({
 
 vi.mock('@/app/data/providers/channel-provider', () => ({
   ChannelProvider: class {
-    queryChannelList = async () => api.channels;
+    queryChannelList = async () => {
+      if (api.channelsError) throw api.channelsError;
+      return api.channels;
+    };
   },
 }));
 vi.mock('@/app/data/providers/content-provider', () => ({
@@ -148,6 +152,35 @@ describe('HomeNewsController.getData', () => {
     controller.tabChange(2);
     controller.tabChangeToAtlas();
     expect(controller.tabController.index).toBe(2);
+  });
+});
+
+describe('failed loads of the news home', () => {
+  it('a failed first screen marks an empty channel to offer a new load, which clears it; with items held it stays as it was', async () => {
+    api.firstScreen.mockRejectedValueOnce(new Error('服务繁忙'));
+    const controller = await started(['1']);
+    const [c] = controller.channelList;
+    await vi.waitFor(() => expect(c.loadFailed).toBe(true));
+    expect(c.list).toEqual([]);
+
+    api.byOrder.mockResolvedValueOnce([content('a')]);
+    await controller.getData(true);
+    expect([c.loadFailed, c.list.length > 0]).toEqual([false, true]);
+
+    api.firstScreen.mockRejectedValueOnce(new Error('服务繁忙'));
+    await expect(controller.getData(true)).rejects.toThrow('服务繁忙');
+    expect([c.loadFailed, c.list.length > 0]).toEqual([false, true]);
+  });
+
+  it('a failed channel list is marked, and loading it again clears the mark', async () => {
+    api.channels = [ChannelModel.fromJson(channel('1'))];
+    api.channelsError = new Error('服务繁忙');
+    const controller = prepareInPage(new HomeNewsController(), undefined);
+    await vi.waitFor(() => expect(controller.channelListFailed).toBe(true));
+    expect(controller.channelList).toEqual([]);
+    api.channelsError = null;
+    await controller.getChannel();
+    expect([controller.channelListFailed, controller.channelList.length]).toEqual([false, 1]);
   });
 });
 

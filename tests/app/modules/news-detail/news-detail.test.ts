@@ -200,10 +200,24 @@ describe('NewsDetailController', () => {
 });
 
 describe('NewDetailView', () => {
-  it('while the article is missing: a blank body and no bottom bar', async () => {
-    const { wrapper } = await mountView(null);
+  it('while the article is on its way: a blank body and no bottom bar', async () => {
+    const { wrapper } = await mountView(null, { '/open/super-body/n1': () => new Promise(() => undefined) });
     expect(wrapper.find('.q-empty').text()).toBe('');
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
     expect(wrapper.find('.detail-bar').exists()).toBe(false);
+  });
+
+  it('an article that fails to load offers "重新加载", which runs the loads again and shows it', async () => {
+    let article: Record<string, unknown> | null = null;
+    const { wrapper } = await mountView(null, { '/open/super-body/n1': () => article });
+    expect(wrapper.find('[role="alert"]').text()).toContain('加载失败');
+    expect(wrapper.find('.detail-bar').exists()).toBe(false);
+    article = articleJson();
+    await wrapper.find('.q-load-error__retry').trigger('click');
+    await settle();
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(wrapper.find('.news-detail__title').exists()).toBe(true);
+    expect(calls('/open/super-body/n1')).toHaveLength(2);
   });
 
   it('"推荐" wins over "头条"; a zero view count and an absent source hide their lines', async () => {

@@ -33,6 +33,8 @@ export function setChannelSheetOpener(opener: ChannelSheetOpener): void {
 export class HomeNewsController extends Controller {
   tabController = new TabController(0);
   channelList: ChannelModel[] = [];
+  /** The channels could not be loaded: the page offers to load them again. */
+  channelListFailed = false;
   weather: WeatherModel | null = null;
   hotList: SearchHotModel[] = [];
   placeholder = DEFAULT_PLACEHOLDER;
@@ -78,12 +80,14 @@ export class HomeNewsController extends Controller {
 
   async getChannel(): Promise<void> {
     this.channelList = [];
+    this.channelListFailed = false;
     try {
       const channels = await this.channelProvider.queryChannelList(BusCode.news);
       this.channelList.push(...channels);
       this.tabController = new TabController(this.channelList.length, 0);
       this.refreshSelected();
     } catch (error) {
+      this.channelListFailed = true;
       this.logger.error(error);
     }
   }

@@ -15,6 +15,8 @@ import { TabController } from '../tab-controller';
 export class HomeSettlementController extends Controller {
   tabController = new TabController(0);
   channelList: ChannelModel[] = [];
+  /** The channels could not be loaded: the page offers to load them again. */
+  channelListFailed = false;
 
   private loginSubscription: Subscription | null = null;
   private readonly logger = Registry.find(LoggerService);
@@ -42,8 +44,15 @@ export class HomeSettlementController extends Controller {
   }
 
   /** A failure has been shown by the gateway; the previous channels stay. */
+  /** Loads the channels; a failure is passed on and leaves the page offering to load them again. */
   async getChannel(): Promise<void> {
-    this.channelList = await this.channelProvider.queryChannelList(BusCode.settle_news);
+    this.channelListFailed = false;
+    try {
+      this.channelList = await this.channelProvider.queryChannelList(BusCode.settle_news);
+    } catch (error) {
+      this.channelListFailed = this.channelList.length === 0;
+      throw error;
+    }
     this.tabController = new TabController(this.channelList.length, 0);
     void this.getData(true).catch((error) => this.logger.error(error));
   }

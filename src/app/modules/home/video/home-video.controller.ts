@@ -32,6 +32,8 @@ export function homeVideoShareInfo(info: ContentModel): ShareInfoData {
 export class HomeVideoController extends Controller {
   tabController = new TabController(0);
   channelList: ChannelModel[] = [];
+  /** The channels could not be loaded: the page offers to load them again. */
+  channelListFailed = false;
   /** Bumped whenever the channels are loaded anew: their pages, paged lists included, start over. */
   channelGeneration = 0;
 
@@ -67,12 +69,14 @@ export class HomeVideoController extends Controller {
 
   /** A failure has been shown by the gateway and is logged; the previous channels stay. */
   async getChannel(): Promise<void> {
+    this.channelListFailed = false;
     try {
       this.channelList = await this.channelProvider.queryChannelList(BusCode.video);
       this.channelGeneration += 1;
       this.tabController = new TabController(this.channelList.length, 0);
       void this.getData(true).catch((error) => this.logger.error(error));
     } catch (error) {
+      this.channelListFailed = this.channelList.length === 0;
       this.logger.error(error);
     }
   }
