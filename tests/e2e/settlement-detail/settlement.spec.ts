@@ -20,7 +20,7 @@ function collectRecords(page: Page): Map<string, string> {
   return byTitle;
 }
 
-test('a regional article of the "盟市" tab: body, tags, like once, post a comment that the list shows next time', async ({
+test('a regional article of the "盟市" tab: body, tags, like once, post a comment that shows at once and after a reload', async ({
   page,
   request,
   openApp,
@@ -57,19 +57,20 @@ test('a regional article of the "盟市" tab: body, tags, like once, post a comm
   await like.tap({ force: true });
   await expect(like).toHaveText(String(likes + 1));
 
-  // Typing shows "发表"; it posts the text, which stays in the field.
+  // Typing shows "发表"; it posts the text: the field clears and the comment shows.
   const field = screen.getByRole('textbox', { name: '写评论' });
   await field.tap();
   await field.fill('盟市新闻真及时');
   await screen.getByRole('button', { name: '发表' }).tap();
   await expect(page.getByText('发表成功')).toBeVisible();
-  await expect(field).toHaveValue('盟市新闻真及时');
+  await expect(field).toHaveValue('');
+  await expect(screen.locator('.comment-item__content', { hasText: '盟市新闻真及时' })).toBeVisible();
   // A tap outside the field ends typing: the counts come back.
   await screen.locator('.settlement-detail__title').tap();
   await expect(screen.getByRole('button', { name: '发表' })).toHaveCount(0);
   await expect(screen.getByRole('button', { name: /^评论 / })).toBeVisible();
 
-  // The list is not reloaded here; opening the article again shows the comment.
+  // Opening the article again shows it too.
   await page.reload();
   await expect(screen.locator('.comment-item__content', { hasText: '盟市新闻真及时' })).toBeVisible();
 
