@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { fail, notFound, ok } from '../lib/envelope.js';
 import { cursor, pageLimit, pathId, queryText, type Bag } from '../lib/input.js';
-import { CONTENT_COLUMNS, CONTENT_FROM, contentJson, contentRowsByIds, type ContentRow } from '../records/content.js';
+import { contentJson, contentRowsByIds, type ContentRow } from '../records/content.js';
 import { contentPage, IN_CHANNEL, toJsonList } from '../lib/feed.js';
 import { statement } from '../db/statements.js';
 import type { Db } from '../db/database.js';
@@ -31,6 +31,10 @@ const IN_CATEGORIES_OF_CHANNEL = 'c.category_id IN (SELECT id FROM categories WH
 
 /** Regional channels list their articles by category, the others through the channel links. */
 const feedWhere = (ch: ChannelRow) => (ch.bus_code === 'settle_news' ? IN_CATEGORIES_OF_CHANNEL : IN_CHANNEL);
+
+/** The rows of the ids, in their order. */
+const inOrder = (byId: Map<string, ContentRow>, ids: readonly string[]): ContentRow[] =>
+  ids.map((id) => byId.get(id)).filter((r): r is ContentRow => r !== undefined);
 
 /** A story as picked: enough for a headline. */
 interface Head {
@@ -95,8 +99,8 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
   const sessionSt = db.prepare('SELECT seed, offset, held FROM smart_sessions WHERE signature = ? AND channel_id = ?');
   const advanceSession = db.prepare('UPDATE smart_sessions SET offset = offset + ? WHERE signature = ?');
   // The stories its first screen showed come last in a session's shuffle, so its pages do not repeat them early.
-  const smartRows = db.prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE ${IN_CHANNEL}
-    ORDER BY c.id IN (SELECT value FROM json_each(@held)), (c.rid * @seed) % 1000003, c.rid LIMIT @limit OFFSET @offset`);
+  const smartIds = db.prepare(`SELECT c.id FROM contents c WHERE ${IN_CHANNEL}
+    ORDER BY c.id IN (SELECT value FROM json_each(@held)), (c.rid * @seed) % 1000003, c.rid LIMIT @limit OFFSET @offset`).pluck();
   const newestSpecial = db.prepare('SELECT id, cover FROM specials ORDER BY last_update DESC LIMIT 1');
   const hottestArticle = db.prepare(`SELECT c.id FROM contents c WHERE c.type = '0' AND c.bus_code = 'news' ORDER BY ${HOTTEST} LIMIT 1`);
   const compositions = new Map<string, Composition>();
@@ -129,7 +133,8 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
     const s = sessionSt.get(signature, channelId) as { seed: number; offset: number; held: string } | undefined;
     if (!s) fail('推荐列表已过期，请下拉刷新');
     const { seed, offset, held } = s as { seed: number; offset: number; held: string };
-    const rows = smartRows.all({ uid, channel: channelId, seed, limit, offset, held }) as ContentRow[];
+    const ids = smartIds.all({ channel: channelId, seed, limit, offset, held }) as string[];
+    const rows = inOrder(contentRowsByIds(db, ids, uid), ids);
     advanceSession.run(rows.length, signature);
     return rows;
   };
@@ -261,7 +266,7 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
     const signature = openSession(ch.id, ch.smart ? screen.taken : []);
     // The screen's full items are read in one query, then each block takes its own.
     const byId = contentRowsByIds(db, screen.listed, req.userId ?? 0);
-    const rows: Rows = (picked) => picked.map((h) => byId.get(h.id)).filter((r): r is ContentRow => r !== undefined);
+    const rows: Rows = (picked) => inOrder(byId, picked.map((h) => h.id));
     const origin = originOf(req);
     return ok({
       modes: screen.blocks.map((b) => ({ code: b.code, data: b.data(rows, origin) })),
