@@ -1,9 +1,40 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shellPrecache } from './build/shell-precache';
 import pkg from './package.json' with { type: 'json' };
+import { appDirectives, policyText } from './server/lib/csp';
+
+/**
+ * The built page carries the app's Content-Security-Policy itself, so it holds wherever the build is
+ * served from, the native app included. (The development server runs inline scripts; it gets none.)
+ */
+const contentSecurityPolicy = (): Plugin => ({
+  name: 'quillsand-content-security-policy',
+  apply: 'build',
+  transformIndexHtml(html) {
+    const policy = policyText(appDirectives({ apiBase: process.env.QUILLSAND_API_BASE_URL, webBase: process.env.QUILLSAND_WEB_BASE_URL }));
+    // Right after the character set, before anything the policy governs.
+    const charset = /<meta charset="UTF-8" \/>/i;
+    if (!charset.test(html)) throw new Error('index.html must start its head with <meta charset="UTF-8" />');
+    return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+  },
+});
+
+/**
+ * Vant's icon font is bundled as woff2 data; its stylesheet also names a woff copy on an outside CDN as a
+ * fallback. The app fetches nothing from third parties (and its policy allows fonts only from its own files),
+ * so the fallback address is dropped.
+ */
+const OUTSIDE_FONT = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+const bundledIconFont = (): Plugin => ({
+  name: 'quillsand-bundled-icon-font',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !code.includes('alicdn.com')) return null;
+    return { code: code.replace(OUTSIDE_FONT, ''), map: null };
+  },
+});
 
 const shell = shellPrecache();
 
@@ -14,6 +45,8 @@ export default defineConfig({
   envPrefix: 'QUILLSAND_',
   plugins: [
     vue(),
+    bundledIconFont(),
+    contentSecurityPolicy(),
     shell.plugin,
     // The service worker (src/sw.ts) is built with its precache list; the app registers it itself
     // (src/app/platform/service-worker.ts) and keeps its own manifest file.

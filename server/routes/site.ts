@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { contentById, withOrigin, type ContentRow } from '../records/content.js';
 import { esc, notFoundPage, page, PRIVACY_POLICY, USER_PROTOCOL } from './site-pages.js';
+import { sanitizeShareHtml } from '../lib/share-html.js';
 import type { SpecialRow } from './special.js';
 
 type Q = { Querystring: { id?: string } };
@@ -13,8 +14,8 @@ const shownTime = (ms: number) => {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 };
 
-const html = (reply: FastifyReply, body: string, status = 200) =>
-  reply.status(status).type('text/html; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(body);
+// The security headers of these pages (policy, sandbox, nosniff, frame protection) are added for every HTML answer.
+const html = (reply: FastifyReply, body: string, status = 200) => reply.status(status).type('text/html; charset=utf-8').send(body);
 
 export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/content/privacyPolicy.html', async (_req, reply) => html(reply, PRIVACY_POLICY));
@@ -34,8 +35,8 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const r = find(req.query.id, null);
     if (!r) return html(reply, notFoundPage(), 404);
     const origin = originOf(req);
-    // Article bodies are written by the newsroom (the seed), not by readers.
-    const body = r.content ? withOrigin(r.content, origin) : `<p>${esc(r.illustrate)}</p>`;
+    // Article bodies are outside input for this page as much as for the app: sanitised with the app's rules.
+    const body = r.content ? sanitizeShareHtml(withOrigin(r.content, origin)) : `<p>${esc(r.illustrate)}</p>`;
     return html(reply, page(r.title, `${header(r)}${body}${r.tail ? `<p class="tail">${esc(r.tail)}</p>` : ''}`));
   });
 

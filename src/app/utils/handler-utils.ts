@@ -40,7 +40,13 @@ export class HandlerUtils {
   static async toOutBrowser(url: string): Promise<void> {
     const target = HandlerUtils.openableAddress(url);
     if (target === null) return;
-    await Browser.open({ url: target });
+    if (Capacitor.isNativePlatform()) {
+      await Browser.open({ url: target });
+      return;
+    }
+    // On the web the opened page must get no handle on the app's window (it could send the app's tab
+    // elsewhere) and no referrer.
+    window.open(target, '_blank', 'noopener,noreferrer');
   }
 
   /** The address to open, or null when it is not an http(s) address. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 
 describe('HandlerUtils', () => {
@@ -24,5 +24,21 @@ describe('HandlerUtils', () => {
     ['', null],
   ])('opens only http(s) addresses: %s', (url, expected) => {
     expect(HandlerUtils.openableAddress(url)).toBe(expected);
+  });
+
+  describe('toOutBrowser on the web', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('opens a new tab that gets no handle on the app window and no referrer', async () => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      await HandlerUtils.toOutBrowser('https://outside.example/story');
+      expect(open.mock.calls).toEqual([['https://outside.example/story', '_blank', 'noopener,noreferrer']]);
+    });
+
+    it('opens nothing for an address that is not http(s)', async () => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      await HandlerUtils.toOutBrowser('javascript:alert(1)');
+      expect(open).not.toHaveBeenCalled();
+    });
   });
 });

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 export interface RunningService {
   /** The origin, e.g. http://127.0.0.1:40123 */
   origin: string;
+  /** The service's data folder (its SQLite file is DB_FILE in it). */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -53,6 +55,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   });
   return {
     origin,
+    dataDir,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

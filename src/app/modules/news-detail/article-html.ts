@@ -31,46 +31,63 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+/** What DOMPurify needs of a window: the browser's, or a server-side DOM's. */
+export type SanitizerWindow = Parameters<typeof DOMPurify>[0];
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const p = DOMPurify(window);
+const ELEMENT_NODE = 1;
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * A sanitiser for article bodies over the given window, with this app's allow-list and element styles.
+ * The app uses it with its own window; the service uses the same one over a server-side DOM for its
+ * share pages, so both let exactly the same HTML through.
+ */
+export function createArticleSanitizer(win: SanitizerWindow): (html: string | null | undefined) => string {
+  const p = DOMPurify(win);
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
-    const tag = node.tagName.toLowerCase();
+    // Works on any DOM: the server's elements are not instances of the browser's classes.
+    if (node.nodeType !== ELEMENT_NODE) return;
+    const el = node as Element & { style?: CSSStyleDeclaration };
+    const tag = el.tagName.toLowerCase();
     const styles = ELEMENT_STYLES[tag];
-    if (styles && node instanceof HTMLElement) {
-      for (const [name, value] of Object.entries(styles)) node.style.setProperty(name, value);
+    if (styles && el.style) {
+      for (const [name, value] of Object.entries(styles)) el.style.setProperty(name, value);
     }
     switch (tag) {
       case 'img':
-        node.setAttribute('loading', 'lazy');
+        el.setAttribute('loading', 'lazy');
         break;
       case 'video':
-        node.setAttribute('controls', '');
-        node.setAttribute('playsinline', '');
+        el.setAttribute('controls', '');
+        el.setAttribute('playsinline', '');
         break;
       case 'audio':
-        node.setAttribute('controls', '');
+        el.setAttribute('controls', '');
         break;
       case 'iframe':
-        if (!isWebAddress(node.getAttribute('src'))) {
-          node.remove();
+        if (!isWebAddress(el.getAttribute('src'))) {
+          el.remove();
           return;
         }
-        node.setAttribute('sandbox', FRAME_SANDBOX);
-        node.setAttribute('referrerpolicy', 'no-referrer');
-        node.setAttribute('allow', 'autoplay; fullscreen');
+        el.setAttribute('sandbox', FRAME_SANDBOX);
+        el.setAttribute('referrerpolicy', 'no-referrer');
+        el.setAttribute('allow', 'autoplay; fullscreen');
         break;
       case 'a':
-        node.setAttribute('rel', 'noopener noreferrer');
+      case 'area':
+        el.setAttribute('rel', 'noopener noreferrer');
         break;
     }
   });
-  purifier = p;
-  return p;
+  return (html) => {
+    if (!html) return '';
+    // A DOM the sanitiser cannot work in would get the HTML back unchanged: show it as text instead.
+    if (!p.isSupported) return escapeText(html);
+    return p.sanitize(html, CONFIG) as string;
+  };
 }
+
+let appSanitizer: ((html: string | null | undefined) => string) | null = null;
 
 /**
  * The article body as safe HTML. The service's HTML is outside input: scripts, event
@@ -78,16 +95,20 @@ function instance(): ReturnType<typeof DOMPurify> {
  * and audio get their controls; embedded pages stay only with a web address and run sandboxed.
  */
 export function sanitizeArticle(html: string | null | undefined): string {
-  if (!html) return '';
-  const p = instance();
-  // A DOM the sanitiser cannot work in would get the HTML back unchanged: show it as text instead.
-  if (!p.isSupported) return escapeText(html);
-  return p.sanitize(html, CONFIG) as string;
+  appSanitizer ??= createArticleSanitizer(window);
+  return appSanitizer(html);
 }
 
-/** The web address a tap inside the body should open outside the app, or null when the tap was not on a link. */
+/** Elements of a sanitised body that open an address when tapped: links and image-map areas, in HTML or SVG. */
+const LINK_LIKE = 'a, area';
+
+/**
+ * The web address a tap inside the body should open outside the app, or null when the tap was not on a link.
+ * Every link-like element the sanitiser lets through is caught here, so none can navigate the app's window.
+ */
 export function linkTarget(target: EventTarget | null): string | null {
-  if (!(target instanceof Element)) return null;
-  const anchor = target.closest('a');
-  return anchor ? anchor.getAttribute('href') : null;
+  if (!target || (target as Node).nodeType !== ELEMENT_NODE) return null;
+  const link = (target as Element).closest(LINK_LIKE);
+  if (!link) return null;
+  return link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
 }
