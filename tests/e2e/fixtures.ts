@@ -39,3 +39,16 @@ export async function seedStorage(page: Page, origin: string, stored: Record<str
     Object.entries(stored).map(([key, value]) => [storageKey(key), value] as const),
   );
 }
+
+/** Replaces the browser's window.open before the app starts; answers the addresses the app opened outside so far. */
+export async function stubOutsideBrowser(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

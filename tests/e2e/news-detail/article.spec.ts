@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { serviceData as data, serviceLogin } from '../support/service-api';
-import { expect, test } from '../fixtures';
+import { expect, stubOutsideBrowser, test } from '../fixtures';
 
 const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
@@ -86,14 +86,7 @@ test('article HTML from the service is made safe; a link opens outside the app',
     route.fulfill({ json: { code: 0, msg: '', data: { id: 'evil', type: '0', title: '测试文章', content: html } } }),
   );
   await page.route('https://frame.invalid/**', (route) => route.fulfill({ body: '<p>frame</p>', contentType: 'text/html' }));
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const opened = await stubOutsideBrowser(page);
   await openApp('news-detail?id=evil', { agreePrivacy: 'yes' });
 
   const body = page.locator('.article-body');
@@ -112,6 +105,6 @@ test('article HTML from the service is made safe; a link opens outside the app',
   await expect(body.locator('#frame')).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
 
   await body.locator('#out').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://outside.invalid/story']);
+  await expect.poll(opened).toEqual(['https://outside.invalid/story']);
   await expect(page).toHaveURL(/news-detail\?id=evil/);
 });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { test, expect, seedStorage, storageKey } from '../fixtures';
+import { test, expect, seedStorage, storageKey, stubOutsideBrowser } from '../fixtures';
 import { startService, TEST_SMS_CODE, type RunningService } from '../support/service';
 import { HIT_PATH, NAV_PATH, xssVectors } from '../../support/xss-vectors';
 import { DB_FILE } from '../../../server/db/database';
@@ -47,14 +47,7 @@ async function tapAll(page: Page, scope: string): Promise<number> {
 
 test('a hostile article runs nothing and moves nothing on the app article screen', async ({ page }) => {
   const worked = watchVectors(page);
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const openedOutside = await stubOutsideBrowser(page);
   await seedStorage(page, service.origin, stored);
   await page.goto(`${service.origin}/app/news-detail?id=${articleId}`);
   const body = page.locator('.article-body');
@@ -62,7 +55,7 @@ test('a hostile article runs nothing and moves nothing on the app article screen
   await page.waitForLoadState('load');
   expect(await tapAll(page, '.article-body')).toBeGreaterThan(0);
   // Taps on web addresses go to the outside browser (the stub) and nowhere else.
-  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const opened = await openedOutside();
   expect(opened.every((u) => new URL(u).pathname.startsWith(NAV_PATH))).toBe(true);
   expect(opened).toContainEqual(expect.stringContaining('area-navigation'));
   expect(worked).toEqual([]);
