@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { shellPrecache } from './build/shell-precache';
+import { shellPrecache } from './build/shell-precache.js';
 import pkg from './package.json' with { type: 'json' };
 import { appDirectives, policyText } from './server/lib/csp';
 

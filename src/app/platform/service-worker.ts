@@ -7,6 +7,8 @@ import { LoggerService } from '@/app/services/logger-service';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from '@/sw/messages';
 import { READING_CACHES, isSuccessEnvelope, readingCacheFor } from '@/sw/reading-rules';
 
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
 /** What the shell shows about the service worker and the connection. */
 export interface AppWorkerState {
   /** The browser's view of the connection. */
@@ -55,6 +57,15 @@ export class AppWorker {
     workbox.addEventListener('waiting', () => (AppWorker.state.updateReady = true));
     AppWorker.workbox = workbox;
     workbox.register().catch((error) => Registry.find(LoggerService).error(error));
+
+    // A page can stay open for days: it looks for a new version when the reader comes back to
+    // it, when the network returns, and every hour.
+    const check = () => void workbox.update().catch((error) => Registry.find(LoggerService).error(error));
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') check();
+    });
+    window.addEventListener('online', check);
+    setInterval(check, UPDATE_CHECK_MS);
   }
 
   /** The gateway's note of a GET answer; kept for the worker only until it controls the page. */
