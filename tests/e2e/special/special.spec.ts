@@ -39,7 +39,7 @@ test('a special topic from the news home: its groups, their pages and the share 
   await expect(page.locator('.q-loading:visible')).toHaveCount(0);
   await expect(items.locator('.news-item').first()).toBeVisible();
   const scroller = detail.locator('.q-refresh');
-  await expect(scroller).toHaveAttribute('data-footer', 'noMore');
+  await expect(scroller).toHaveAttribute('data-status', 'end');
   // A group shorter than the screen cannot scroll: the scroll event stands for the reader's push at the end.
   await scroller.evaluate((el) => {
     el.scrollTo(0, el.scrollHeight);

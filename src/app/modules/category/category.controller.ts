@@ -10,6 +10,7 @@ import { TabController } from '@/app/modules/home/tab-controller';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
+import { PagedList, byTime, shortPage } from '@/app/widgets/refresh/paged-list';
 
 /**
  * One category: its same-level siblings as tabs, the follow state, and the time-ordered feed
@@ -26,17 +27,15 @@ export class CategoryController extends Controller {
   tabController = new TabController(0);
   categoryId = '';
   isAttention = false;
-  isLoading = true;
   categoryList: CategoryModel[] = [];
-  contentList: ContentModel[] = [];
-  lastTimestamp: number | null = null;
+  /** The time-ordered feed of the selected category; a page of fewer than ten ends it. */
+  readonly contentList = new PagedList<ContentModel, number | null>({
+    first: null,
+    fetch: byTime((cursor) => this.contentApi.queryContentListByCategory(this.categoryId, cursor)),
+    end: shortPage(PAGE_SIZE),
+    onError: (error) => this.logger.error(error),
+  });
   private loginSubscription: Subscription | null = null;
-  /** Bumped by every refresh: a page asked for before it is stale when it arrives. */
-  private feedGeneration = 0;
-  /** The page request of the shown feed that is on its way, if any. */
-  private feedRequest: Promise<boolean> | null = null;
-  /** The latest reload of the feed, whoever asked for it: its answer tells the paged list whether more may follow. */
-  refreshRequest: Promise<boolean> | null = null;
 
   override onInit(): void {
     const args = this.argumentMap;
@@ -93,51 +92,15 @@ export class CategoryController extends Controller {
     const index = found >= 0 ? found : 0;
     if (found < 0 && list.length > 0) this.categoryId = list[0]!.id;
     this.tabController = new TabController(list.length, index);
-    this.startFeed();
+    void this.contentList.restart();
   }
 
-  /** Shows the feed of the category at `index`; resolves as `getData(true)` does. */
-  change(index: number): Promise<boolean> {
+  /** Shows the feed of the category at `index`, from its first page. */
+  change(index: number): Promise<void> {
     const category = this.categoryList[index];
-    if (!category) return Promise.resolve(false);
+    if (!category) return Promise.resolve();
     this.tabController.animateTo(index);
     this.categoryId = category.id;
-    return this.startFeed();
-  }
-
-  /** Loads a page of the feed; true when it held a full page (more may follow). */
-  getData(isRefresh: boolean): Promise<boolean> {
-    // Reaching the end while the feed's page is still on its way asks for nothing new.
-    if (!isRefresh && this.feedRequest) return this.feedRequest;
-    if (isRefresh) {
-      this.feedGeneration += 1;
-      this.contentList = [];
-      this.lastTimestamp = null;
-    }
-    const request = this.loadPage(this.feedGeneration);
-    this.feedRequest = request;
-    if (isRefresh) this.refreshRequest = request;
-    const clear = () => {
-      if (this.feedRequest === request) this.feedRequest = null;
-    };
-    request.then(clear, clear);
-    return request;
-  }
-
-  private async loadPage(generation: number): Promise<boolean> {
-    const page = await this.contentApi.queryContentListByCategory(this.categoryId, this.lastTimestamp);
-    // A tab switch or refresh happened meanwhile: this page belongs to a feed no longer shown.
-    if (generation !== this.feedGeneration) return false;
-    const last = page.at(-1);
-    this.lastTimestamp = last ? last.lastUpdateDate : null;
-    this.contentList.push(...page);
-    this.isLoading = false;
-    return page.length >= PAGE_SIZE;
-  }
-
-  private startFeed(): Promise<boolean> {
-    const running = this.getData(true);
-    running.catch((error: unknown) => this.logger.error(error));
-    return running;
+    return this.contentList.restart();
   }
 }

@@ -6,7 +6,7 @@ import { SearchProvider } from '@/app/data/providers/search-provider';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
-import { Loading } from '@/app/utils/loading';
+import { dismissOverlayRun, overlayWhile } from '@/app/utils/overlay-while';
 import { PagedList, byNumber } from '@/app/widgets/refresh/paged-list';
 
 /** The text of the search field; every query reads its keyword from here. */
@@ -43,15 +43,13 @@ export class SearchController extends Controller {
   private readonly storage = Registry.find(StorageService);
   private readonly logger = Registry.find(LoggerService);
   private readonly provider = new SearchProvider();
-  /** Numbers the first-page requests: only the latest one hides the loading overlay. */
-  private overlaySerial = 0;
   /**
    * The results of the field's text and the selected tab, by page number from 1. An empty
    * page does not end them: the next arrival at the end asks for the page after it.
    */
   readonly list = new PagedList<ContentModel, number>({
     first: 1,
-    fetch: byNumber((page) => (page === 1 ? this.firstPage() : this.queryPage(page))),
+    fetch: byNumber((page) => (page === 1 ? overlayWhile(() => this.queryPage(1)) : this.queryPage(page))),
     end: 'never',
     onError: (error) => this.logger.error(error),
   });
@@ -73,7 +71,7 @@ export class SearchController extends Controller {
 
   override onClose(): void {
     // A page that goes away while its search runs leaves no overlay behind.
-    if (this.overlaySerial > 0) Loading.dismiss();
+    dismissOverlayRun();
   }
 
   /** The hot list, in one piece (no further page). */
@@ -96,20 +94,6 @@ export class SearchController extends Controller {
 
   private queryPage(page: number): Promise<ContentModel[]> {
     return this.provider.queryList(page, this.keywordController.text, this.tabs[this.index].prop);
-  }
-
-  /** A new search's first page, under the loading overlay. */
-  private async firstPage(): Promise<ContentModel[]> {
-    const serial = ++this.overlaySerial;
-    Loading.show();
-    try {
-      return await this.queryPage(1);
-    } finally {
-      if (serial === this.overlaySerial) {
-        Loading.dismiss();
-        this.overlaySerial = 0;
-      }
-    }
   }
 
   /** Reads the history again, after adding `keyword` to its front when one is given. */

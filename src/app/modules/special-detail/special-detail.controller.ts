@@ -1,4 +1,3 @@
-import { markRaw, toRaw } from 'vue';
 import { Controller } from '@/app/core/controller';
 import { Registry } from '@/app/core/registry';
 import type { ContentModel } from '@/app/data/models/content-model';
@@ -10,7 +9,8 @@ import { TabController } from '@/app/modules/home/tab-controller';
 import { openLinkAndPosterShareDialog, type ShareInfoData } from '@/app/modules/share/share-handle';
 import { LoggerService } from '@/app/services/logger-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
-import { Loading } from '@/app/utils/loading';
+import { overlayWhile } from '@/app/utils/overlay-while';
+import { PagedList, byTime, shortPage } from '@/app/widgets/refresh/paged-list';
 
 /** The share record of a special topic: its web page, with the share cover when it has one. */
 export function specialShareInfo(info: SpecialModel): ShareInfoData {
@@ -28,23 +28,19 @@ export function specialShareInfo(info: SpecialModel): ShareInfoData {
 }
 
 /**
- * One special topic: cover, lead, description and a tab per group. Each group's own delivered
- * list is the working list while it is selected, so what was paged in stays with the group.
+ * One special topic: cover, lead, description and a tab per group. Each group pages on from
+ * the items delivered with the topic, and keeps what was paged in while another is shown.
  */
 export class SpecialDetailController extends Controller {
   readonly specialApi = new SpecialProvider();
   private readonly logger = Registry.find(LoggerService);
-  /** The page request in flight per group list: a second request for the same list waits for it. */
-  private readonly pending = markRaw(new WeakMap<ContentModel[], Promise<boolean>>());
 
   tabController = new TabController(0);
   specialId = '';
   info: SpecialModel | null = null;
-  /** False once a page of the group has arrived. */
-  isLoading = true;
-  list: ContentModel[] = [];
-  /** The latest reload of a group, whoever asked for it: its answer tells the paged list whether more may follow. */
-  refreshRequest: Promise<boolean> | null = null;
+  /** One paged list per group, in tab order. */
+  groupLists: PagedList<ContentModel, number | null>[] = [];
+  private readonly noGroup = PagedList.none<ContentModel, number | null>();
 
   override onInit(): void {
     this.specialId = this.argumentText;
@@ -58,6 +54,11 @@ export class SpecialDetailController extends Controller {
     return this.info?.anchorData[this.tabController.index] ?? null;
   }
 
+  /** The list of the selected group; an empty one for a topic without groups. */
+  get list(): PagedList<ContentModel, number | null> {
+    return this.groupLists[this.tabController.index] ?? this.noGroup;
+  }
+
   async getData(): Promise<void> {
     let info: SpecialModel;
     try {
@@ -68,26 +69,15 @@ export class SpecialDetailController extends Controller {
       return;
     }
     this.info = info;
+    this.groupLists = info.anchorData.map((group) => this.groupList(group));
     this.tabController = new TabController(info.anchorData.length);
-    this.startList();
+    await this.showSelected();
   }
 
-  /**
-   * Loads a page of the selected group; true when it was full (more may follow). A refresh
-   * makes the group's own list the working list and asks for what is older than its last item.
-   */
-  getList(isRefresh: boolean): Promise<boolean> {
-    const group = this.selectedGroup;
-    if (isRefresh) this.list = group ? group.list : [];
-    const request = this.requestPage(group, isRefresh);
-    if (isRefresh) this.refreshRequest = request;
-    return request;
-  }
-
-  /** The selected tab changed. */
-  change(index: number): Promise<boolean> {
+  /** The selected tab changed: its group shows what it holds and asks for the page after it. */
+  change(index: number): Promise<void> {
     this.tabController.animateTo(index);
-    return this.startList();
+    return this.showSelected();
   }
 
   shareLinkPoster(): Promise<void> | undefined {
@@ -95,43 +85,22 @@ export class SpecialDetailController extends Controller {
     return openLinkAndPosterShareDialog(specialShareInfo(this.info));
   }
 
-  /** Starts a refresh of the selected group without waiting for it; a failure is logged. */
-  private startList(): Promise<boolean> {
-    const running = this.getList(true);
-    running.catch((error: unknown) => this.logger.error(error));
-    return running;
+  private showSelected(): Promise<void> {
+    const list = this.groupLists[this.tabController.index];
+    if (!list) return Promise.resolve();
+    return overlayWhile(() => (list.status === 'first' ? list.restart() : list.loadMore()));
   }
 
-  private async requestPage(group: SpecialGroupModel | null, isRefresh: boolean): Promise<boolean> {
-    if (!group) {
-      this.isLoading = false;
-      return false;
-    }
-    // The items belong to the list they were asked for, even if another tab is selected by the time they arrive.
-    const target = toRaw(this.list);
-    const running = this.pending.get(target);
-    if (running) return running;
-    const request = this.loadPage(group.key, target, isRefresh);
-    this.pending.set(target, request);
-    try {
-      return await request;
-    } finally {
-      this.pending.delete(target);
-    }
-  }
-
-  private async loadPage(key: string, target: ContentModel[], withOverlay: boolean): Promise<boolean> {
-    if (withOverlay) Loading.show();
-    try {
-      const last = target.at(-1);
-      const page = await this.specialApi.querySpecialGroupList(key, last ? last.lastUpdateDate : null, this.specialId);
-      // Through the reactive list, so the screen redraws.
-      const shown = toRaw(this.list) === target ? this.list : target;
-      shown.push(...page);
-      this.isLoading = false;
-      return page.length >= PAGE_SIZE;
-    } finally {
-      if (withOverlay) Loading.dismiss();
-    }
+  /** A group's items by time, ten at a time; a short page is its end. */
+  private groupList(group: SpecialGroupModel): PagedList<ContentModel, number | null> {
+    const delivered = [...group.list];
+    const last = delivered.at(-1);
+    return new PagedList({
+      first: null,
+      start: last ? { items: delivered, cursor: last.lastUpdateDate } : undefined,
+      fetch: byTime((cursor) => this.specialApi.querySpecialGroupList(group.key, cursor, this.specialId)),
+      end: shortPage(PAGE_SIZE),
+      onError: (error) => this.logger.error(error),
+    });
   }
 }

@@ -5,15 +5,14 @@ import { timedList } from '@/app/modules/user-lists/timed-list';
 import { LoggerService } from '@/app/services/logger-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { Loading } from '@/app/utils/loading';
+import { dismissOverlayRun, overlayWhile } from '@/app/utils/overlay-while';
 
 /** The reader's reading history, newest first, with clearing. */
 export class UserHistoryController extends Controller {
   private readonly logger = Registry.find(LoggerService);
   private readonly provider = new UserProvider();
-  /** Numbers the first-page requests: only the latest one hides the loading overlay. */
-  private overlaySerial = 0;
   /** The first page loads under the loading overlay. An empty page does not end the list. */
-  readonly list = timedList((cursor) => (cursor === null ? this.firstPage() : this.provider.queryHistoryPage(cursor)), 'never', (error) =>
+  readonly list = timedList((cursor) => (cursor === null ? overlayWhile(() => this.provider.queryHistoryPage(null)) : this.provider.queryHistoryPage(cursor)), 'never', (error) =>
     this.logger.error(error),
   );
 
@@ -23,7 +22,7 @@ export class UserHistoryController extends Controller {
 
   override onClose(): void {
     // A page that goes while its list loads leaves no overlay behind.
-    if (this.overlaySerial > 0) Loading.dismiss();
+    dismissOverlayRun();
   }
 
   /** Asks first; then clears the whole history on the service and reloads the list. */
@@ -39,18 +38,5 @@ export class UserHistoryController extends Controller {
     }
     // The reload keeps the overlay up until the emptied list has arrived.
     void this.list.restart();
-  }
-
-  private async firstPage() {
-    const serial = ++this.overlaySerial;
-    Loading.show();
-    try {
-      return await this.provider.queryHistoryPage(null);
-    } finally {
-      if (serial === this.overlaySerial) {
-        Loading.dismiss();
-        this.overlaySerial = 0;
-      }
-    }
   }
 }

@@ -29,6 +29,8 @@ export interface PagedListOptions<T, C> {
   /** Asks for the page at `cursor`. */
   fetch: (cursor: C) => Promise<Page<T, C>>;
   end: EndRule;
+  /** Items already held (delivered with the screen's record) and the cursor of the page after them. */
+  start?: { items: T[]; cursor: C };
   /** Told about every failed load (the gateway has shown its toast already). */
   onError?: (error: unknown) => void;
   clock?: () => number;
@@ -89,11 +91,25 @@ export class PagedList<T, C> implements PagedView {
   constructor(options: PagedListOptions<T, C>) {
     this.options = options;
     this.cursor = options.first;
+    if (options.start) {
+      this.items = options.start.items;
+      this.cursor = options.start.cursor;
+      this.status = 'idle';
+    }
     this.lastRefreshTime = (options.clock ?? Date.now)();
   }
 
   static create<T, C>(options: PagedListOptions<T, C>): PagedList<T, C> {
     return reactive(new PagedList(options)) as PagedList<T, C>;
+  }
+
+  /** A list that holds nothing and asks for nothing (a screen with no list to show). */
+  static none<T, C>(): PagedList<T, C> {
+    // It never asks, so its cursor is never read.
+    const nowhere = null as C;
+    const list = PagedList.create<T, C>({ first: nowhere, fetch: async () => ({ items: [], next: nowhere }), end: 'emptyPage' });
+    list.status = 'end';
+    return list;
   }
 
   /** Nothing has been answered (or failed) yet: the view shows no empty state. */

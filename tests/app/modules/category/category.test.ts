@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 const open = (args: unknown) => prepareInPage(new CategoryController(), args);
-const feedIds = (controller: CategoryController) => controller.contentList.map((item) => item.id);
+const feedIds = (controller: CategoryController) => controller.contentList.items.map((item) => item.id);
 
 describe('CategoryController', () => {
   it('opened with only a category id while logged out: not followed, no follow query, its tab selected and its feed', async () => {
@@ -43,7 +43,7 @@ describe('CategoryController', () => {
     expect(controller.selectedCategory?.name).toBe('栏目c2');
     expect(calls(FEED('c2'))).toEqual([{ queryParameters: { limit: 10, lastDataTimestamp: null } }]);
     expect(feedIds(controller)).toEqual(['x1', 'x2', 'x3']);
-    expect(controller.isLoading).toBe(false);
+    expect(controller.contentList.waiting).toBe(false);
   });
 
   it('logged in, the follow state comes from the service, and again after every login event', async () => {
@@ -81,7 +81,7 @@ describe('CategoryController', () => {
     answer({ [SAME_LEVEL]: siblings, [FEED('c2')]: page('x', 10), [FEED('c3')]: page('y', 2) });
     const controller = open({ categoryId: 'c2', isAttention: true });
     await settle();
-    await controller.getData(false);
+    await controller.contentList.loadMore();
     expect(calls(FEED('c2')).map((o) => o!.queryParameters!.lastDataTimestamp)).toEqual([null, 991]);
 
     await controller.change(2);
@@ -89,30 +89,18 @@ describe('CategoryController', () => {
     expect(controller.selectedCategory?.name).toBe('栏目c3');
     expect(calls(FEED('c3'))).toEqual([{ queryParameters: { limit: 10, lastDataTimestamp: null } }]);
     expect(feedIds(controller)).toEqual(['y1', 'y2']);
-    expect(controller.lastTimestamp).toBe(999);
+    expect(controller.contentList.cursor).toBe(999);
     expect(controller.isAttention).toBe(true);
   });
 
-  it.each([
-    [10, true],
-    [7, false],
-  ])('a feed page of %i items answers %s for more', async (count, more) => {
-    answer({ [SAME_LEVEL]: siblings, [FEED('c2')]: page('x', count) });
-    const controller = open({ categoryId: 'c2' });
-    await settle();
-    await expect(controller.getData(true)).resolves.toBe(more);
-  });
-
-  it('a page of the category left behind is dropped; reaching the end while a page is on its way asks nothing new', async () => {
+  it('a page of the category left behind is dropped', async () => {
     const pending: ((value: unknown) => void)[] = [];
     answer({ [SAME_LEVEL]: siblings, [FEED('c2')]: () => new Promise((resolve) => pending.push(resolve)), [FEED('c1')]: page('z', 1) });
     const controller = open({ categoryId: 'c2' });
     await settle();
-    const end = controller.getData(false);
-    expect(calls(FEED('c2'))).toHaveLength(1);
     await controller.change(0);
     pending[0]!(page('x', 10));
-    await end;
+    await settle();
     expect(feedIds(controller)).toEqual(['z1']);
   });
 
@@ -127,8 +115,8 @@ describe('CategoryController', () => {
     const controller = open({ categoryId: 'c2' });
     await settle();
     request.mockRejectedValue(new Error('服务异常'));
-    await expect(controller.getData(false)).rejects.toThrow('服务异常');
-    expect(feedIds(controller)).toHaveLength(10);
+    await controller.contentList.loadMore();
+    expect([feedIds(controller).length, controller.contentList.status]).toEqual([10, 'idle']);
   });
 
   it('a category missing from its level shows the first tab and its feed', async () => {
@@ -183,14 +171,14 @@ describe('CategoryView', () => {
 
   it.each([
     [10, 'idle'],
-    [7, 'noMore'],
+    [7, 'end'],
   ])('a first page of %i items leaves the end of the list %s, and so does the first page of another tab', async (count, footer) => {
     const { wrapper } = await mountView({ categoryId: 'c2' }, { [SAME_LEVEL]: siblings, [FEED('c2')]: page('x', count), [FEED('c3')]: page('y', count) });
-    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+    expect(wrapper.get('.q-refresh').attributes('data-status')).toBe(footer);
     await wrapper.findAll('[role="tab"]')[2]!.trigger('click');
     await settle();
     expect(wrapper.findAll('.news-item')).toHaveLength(count);
-    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+    expect(wrapper.get('.q-refresh').attributes('data-status')).toBe(footer);
   });
 
   it('without the category list: no header picture and no tabs', async () => {

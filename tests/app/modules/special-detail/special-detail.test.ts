@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 const open = (id: unknown) => prepareInPage(new SpecialDetailController(), id);
-const ids = (controller: SpecialDetailController) => controller.list.map((item) => item.id);
+const ids = (controller: SpecialDetailController) => controller.list.items.map((item) => item.id);
 
 describe('SpecialDetailController', () => {
   it('loads the topic, selects the first of its groups and pages on from the last delivered item', async () => {
@@ -54,18 +54,16 @@ describe('SpecialDetailController', () => {
     const splash = vi.spyOn(HandlerUtils, 'closeSplash').mockImplementation(() => undefined);
     const controller = open('t1');
     expect(splash).toHaveBeenCalledTimes(1);
-    expect(controller.isLoading).toBe(true);
     await settle();
     expect(controller.tabController.length).toBe(3);
     expect(controller.tabController.index).toBe(0);
     expect(calls(BODY('sg1'))).toEqual([{ queryParameters: { limit: 10, lastDataTimestamp: 9_999 } }]);
     expect(ids(controller)).toEqual(['a1', 'a2', 'a3']);
-    expect(controller.isLoading).toBe(false);
     expect(Loading.show).toHaveBeenCalledTimes(1);
     expect(Loading.dismiss).toHaveBeenCalled();
   });
 
-  it('each group keeps what was paged in; coming back asks for what is older than its last item', async () => {
+  it('each group keeps what was paged in; coming back to an ended group asks for nothing more', async () => {
     answer({
       '/open/special-column/details/t1': topicJson(),
       [BODY('sg1')]: (o: { queryParameters?: Record<string, unknown> }) => (o.queryParameters?.lastDataTimestamp === 9_999 ? items('a', 3).slice(2) : []),
@@ -78,30 +76,19 @@ describe('SpecialDetailController', () => {
     expect(calls(BODY('sg2'))[0]!.queryParameters).toEqual({ limit: 10, lastDataTimestamp: 10_000 });
     await controller.change(0);
     expect(ids(controller)).toEqual(['a1', 'a2', 'a3']);
-    expect(calls(BODY('sg1')).map((o) => o!.queryParameters!.lastDataTimestamp)).toEqual([9_999, 9_998]);
-    // The group record itself holds the items.
-    expect(controller.info!.anchorData[1]!.list.map((item) => item.id)).toEqual(['b1', 'b2', 'b3']);
+    expect(calls(BODY('sg1')).map((o) => o!.queryParameters!.lastDataTimestamp)).toEqual([9_999]);
+    await controller.change(1);
+    expect(ids(controller)).toEqual(['b1', 'b2', 'b3']);
   });
 
   it('a group without delivered items starts empty and asks for its first page without a time', async () => {
     answer({ '/open/special-column/details/t1': topicJson(), [BODY('sg3')]: items('c', 4) });
     const controller = open('t1');
     await settle();
-    const more = await controller.change(2);
+    await controller.change(2);
     expect(calls(BODY('sg3'))).toEqual([{ queryParameters: { limit: 10, lastDataTimestamp: null } }]);
     expect(ids(controller)).toEqual(['c1', 'c2', 'c3', 'c4']);
-    expect(more).toBe(false);
-  });
-
-  it.each([
-    [10, true],
-    [9, false],
-    [0, false],
-  ])('a page of %i items answers %s for more', async (count, more) => {
-    answer({ '/open/special-column/details/t1': topicJson(), [BODY('sg1')]: items('x', count, 500) });
-    const controller = open('t1');
-    await settle();
-    await expect(controller.getList(false)).resolves.toBe(more);
+    expect(controller.list.status).toBe('end');
   });
 
   it('a page that arrives after another tab was chosen goes to its own group, not the shown one', async () => {
@@ -117,19 +104,7 @@ describe('SpecialDetailController', () => {
     release(items('late', 2, 100));
     await settle();
     expect(ids(controller)).toEqual(['b1']);
-    expect(controller.info!.anchorData[0]!.list.map((item) => item.id)).toEqual(['a1', 'a2', 'late1', 'late2']);
-  });
-
-  it('a second ask for a group whose page is on its way waits for it instead of asking twice', async () => {
-    let release: (value: unknown) => void = () => undefined;
-    answer({ '/open/special-column/details/t1': topicJson(), [BODY('sg1')]: () => new Promise((resolve) => (release = resolve)) });
-    const controller = open('t1');
-    await settle();
-    const more = controller.getList(false);
-    release(items('n', 1, 50));
-    await more;
-    expect(calls(BODY('sg1'))).toHaveLength(1);
-    expect(ids(controller)).toEqual(['a1', 'a2', 'n1']);
+    expect(controller.groupLists[0]!.items.map((item) => item.id)).toEqual(['a1', 'a2', 'late1', 'late2']);
   });
 
   it('a failed topic leaves no topic and asks for no page; a failed page keeps the list and hides the overlay', async () => {
@@ -145,8 +120,8 @@ describe('SpecialDetailController', () => {
     await settle();
     request.mockRejectedValue(new Error('服务异常'));
     vi.mocked(Loading.dismiss).mockClear();
-    await expect(controller.change(1)).rejects.toThrow('服务异常');
-    expect(ids(controller)).toEqual(['b1']);
+    await controller.change(1);
+    expect([ids(controller), controller.list.status]).toEqual([['b1'], 'idle']);
     expect(Loading.dismiss).toHaveBeenCalled();
   });
 
@@ -154,8 +129,7 @@ describe('SpecialDetailController', () => {
     answer({ '/open/special-column/details/t1': topicJson({ anchorData: [] }) });
     const controller = open('t1');
     await settle();
-    expect(controller.list).toEqual([]);
-    expect(controller.isLoading).toBe(false);
+    expect([controller.list.items, controller.list.status]).toEqual([[], 'end']);
     expect(request).toHaveBeenCalledTimes(1);
   });
 });
@@ -220,14 +194,14 @@ describe('SpecialDetailView', () => {
 
   it.each([
     [10, 'idle'],
-    [3, 'noMore'],
+    [3, 'end'],
   ])('a first group page of %i items leaves the end of the list %s, and so does the next tab\'s', async (count, footer) => {
     const { wrapper } = await mountView(topicJson(), { [BODY('sg1')]: items('x', count, 500), [BODY('sg2')]: items('y', count, 500) });
-    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+    expect(wrapper.get('.q-refresh').attributes('data-status')).toBe(footer);
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click');
     await settle();
     expect(wrapper.findAll('.news-item')).toHaveLength(count + 1);
-    expect(wrapper.get('.q-refresh').attributes('data-footer')).toBe(footer);
+    expect(wrapper.get('.q-refresh').attributes('data-status')).toBe(footer);
   });
 
   it('shows only the app bar until the topic has arrived', async () => {
