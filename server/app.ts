@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import { resolveOptions, type ServerOptions } from './config.js';
 import { openDatabase } from './db/database.js';
 import { ApiError, type Envelope } from './lib/envelope.js';
+import { queryDecodes } from './lib/input.js';
 import { bearerOf, SmsGuard, userOfToken } from './lib/auth.js';
 import type { Ctx } from './lib/context.js';
 import { unauthorized } from './lib/envelope.js';
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (req) => {
+    if (!queryDecodes(req.url)) throw new ApiError('请求地址不正确', 400, 400);
     req.userId = userOfToken(ctx, bearerOf(req));
   });
 

@@ -13,6 +13,12 @@ export function asBag(value: unknown, what = '请求体'): Bag {
   return value as Bag;
 }
 
+/** Control characters other than tab and line breaks; a NUL among them breaks the search engine's text. */
+// eslint-disable-next-line no-control-regex -- these characters are exactly what is refused
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+const clean = (v: string, label: string): string => (CONTROL.test(v) ? bad(`参数 ${label} 含有无效字符`) : v);
+
 interface TextRule {
   max?: number;
   min?: number;
@@ -29,6 +35,7 @@ export function text(bag: Bag, key: string, rule: TextRule = {}): string {
     return bad(`缺少参数 ${label}`);
   }
   if (typeof v !== 'string') return bad(`参数 ${label} 格式不正确`);
+  clean(v, label);
   if (rule.min !== undefined && v.trim().length < rule.min) return bad(`${label}不能为空`);
   if (rule.max !== undefined && [...v].length > rule.max) return bad(`${label}过长，最多 ${rule.max} 个字`);
   if (rule.pattern && !rule.pattern.test(v)) return bad(`参数 ${label} 格式不正确`);
@@ -70,7 +77,7 @@ export function queryText(q: Bag, key: string, max = 100): string {
   if (v === undefined) return '';
   if (typeof v !== 'string') return bad(`参数 ${key} 格式不正确`);
   if ([...v].length > max) return bad(`参数 ${key} 过长`);
-  return v;
+  return clean(v, key);
 }
 
 /** Path ids are short tokens of letters, digits, "-" and "_". */
@@ -82,3 +89,17 @@ export function pathId(v: unknown, what = '内容'): string {
 }
 
 export const PHONE = /^1[3-9]\d{9}$/;
+
+/** True when every name=value pair of a raw query string decodes as UTF-8 (the parser would silently keep bad escapes). */
+export function queryDecodes(url: string): boolean {
+  const q = url.indexOf('?');
+  if (q < 0) return true;
+  for (const pair of url.slice(q + 1).split('&')) {
+    try {
+      decodeURIComponent(pair.replaceAll('+', ' '));
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../lib/context.js';
 import { originOf, readerOf } from '../lib/context.js';
-import { fail, notFound, ok } from '../lib/envelope.js';
+import { ApiError, fail, notFound, ok } from '../lib/envelope.js';
 import { PICTURE_ID, renderPicture } from '../files/pictures.js';
 import { sniff } from '../files/sniff.js';
 import { CLIP_COUNT } from '../seed/seed.js';
@@ -70,13 +71,26 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+/**
+ * The one file of an upload form. A form the parser cannot read (no boundary, another boundary, cut short)
+ * is the sender's fault and is answered as such; only a file over the size limit keeps its own answer.
+ */
+async function readUpload(req: FastifyRequest): Promise<{ part: MultipartFile; data: Buffer }> {
+  try {
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') return fail('缺少文件 file');
+    return { part, data: await part.toBuffer() };
+  } catch (err) {
+    if (err instanceof ApiError || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw err;
+    throw new ApiError('上传内容格式不正确', 400);
+  }
+}
+
 export function registerUploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/client/file', async (req) => {
     const uid = readerOf(req);
     if (!req.isMultipart()) fail('请以表单方式上传文件');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file') fail('缺少文件 file');
-    const data = await part!.toBuffer();
+    const { part, data } = await readUpload(req);
     if (data.length === 0) fail('文件为空');
     const kind = sniff(data);
     if (!kind) fail('只能上传 PNG、JPEG、GIF、WEBP 图片或 MP4、MOV 视频');
@@ -84,7 +98,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = `u${crypto.randomBytes(12).toString('hex')}`;
     const storedName = `${id}${kind!.ext}`;
     fs.writeFileSync(path.join(ctx.opts.dataDir, 'uploads', storedName), data);
-    const original = [...(part!.filename ?? '')].slice(0, 100).join('');
+    const original = [...(part.filename ?? '')].slice(0, 100).join('');
     ctx.db
       .prepare('INSERT INTO files (id, mime, stored_name, original_name, size, owner_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(id, kind!.mime, storedName, original, data.length, uid, ctx.now());
