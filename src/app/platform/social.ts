@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import { HandlerUtils } from '@/app/utils/handler-utils';
+import { ToastUtil } from '@/app/utils/toast-util';
 
 /** The five share targets of the social SDK. */
 export type SocialPlatform = 'wechatSession' | 'wechatTimeline' | 'sina' | 'qq' | 'qqZone';
@@ -42,11 +43,25 @@ export interface SocialSdk {
   getUserInfo(platform: SocialPlatform): Promise<SocialUserRecord>;
 }
 
+/** What a browser offers for sharing: the system share sheet (Web Share API), when it has one. */
+export interface WebShareHost {
+  share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
+}
+
+const PLATFORM_NAMES: Record<SocialPlatform, string> = {
+  wechatSession: '微信',
+  wechatTimeline: '微信',
+  sina: '微博',
+  qq: 'QQ',
+  qqZone: 'QQ',
+};
+
 /**
  * The web and development implementation. A web page cannot reach the social apps, so a
  * share of a web page opens the platform's public share page in the browser where one
- * exists, and a social login answers the account a developer set with `setDevAccount`
- * (none by default, which ends the login silently).
+ * exists (Weibo, QQ Zone); for the others it opens the system share sheet where the browser
+ * has one, else copies the link ("复制成功"). A picture share and a social login need the
+ * app, and say so; a social login answers the account a developer set with `setDevAccount`.
  */
 export class WebSocialSdk implements SocialSdk {
   privacyStatus = 0;
@@ -62,15 +77,42 @@ export class WebSocialSdk implements SocialSdk {
     this.registration = registration;
   }
 
+  constructor(private readonly host: WebShareHost = typeof navigator === 'undefined' ? {} : navigator) {}
+
   async share(platform: SocialPlatform, params: ShareParams): Promise<ShareResult> {
     this.shares.push({ platform, params });
     const page = WebSocialSdk.sharePage(platform, params);
-    if (page) await HandlerUtils.toOutBrowser(page);
+    if (page) {
+      await HandlerUtils.toOutBrowser(page);
+      return { state: 'success' };
+    }
+    const link = params.url || params.videoUrl;
+    if (params.contentType === 'image' || !link) {
+      void ToastUtil.show(`分享图片到${PLATFORM_NAMES[platform]}需在App中使用`);
+      return { state: 'cancel' };
+    }
+    if (typeof this.host.share === 'function') {
+      try {
+        await this.host.share.call(this.host, { title: params.title, text: params.text, url: link });
+        return { state: 'success' };
+      } catch (error) {
+        // The reader closed the sheet: nothing was shared. Any other refusal falls back to the copy.
+        if (error instanceof Error && error.name === 'AbortError') return { state: 'cancel' };
+      }
+    }
+    try {
+      await HandlerUtils.copy(link);
+    } catch (error) {
+      return { state: 'fail', error: { message: error instanceof Error ? error.message : String(error) } };
+    }
     return { state: 'success' };
   }
 
   async getUserInfo(platform: SocialPlatform): Promise<SocialUserRecord> {
-    return this.devAccounts.get(platform) ?? null;
+    const account = this.devAccounts.get(platform);
+    if (account) return account;
+    void ToastUtil.show(`${PLATFORM_NAMES[platform]}登录需在App中使用`);
+    return null;
   }
 
   /** Makes a social login on this platform answer the given openid (development and tests). */

@@ -93,7 +93,7 @@ test('a social account the service does not know is bound on "/bind" and then lo
   expect(after.data.user.mobile).toBe('13900008181');
 });
 
-test('a social icon asks for the consent first; without an account from the platform nothing is sent', async ({ page, openApp }) => {
+test('a social icon asks for the consent first; in a browser it says the login needs the app and sends nothing', async ({ page, openApp }) => {
   const logins: string[] = [];
   page.on('request', (r) => {
     if (/\/open\/(wx|qq|wb)-login/.test(r.url())) logins.push(r.url());
@@ -106,9 +106,11 @@ test('a social icon asks for the consent first; without an account from the plat
   await consent.getByRole('button', { name: '确定' }).tap();
   await expect(consent).toHaveCount(0);
   await expect(checkbox).toHaveAttribute('aria-checked', 'true');
-  // Ticked now: the next icon goes straight on.
+  await expect(page.getByText('QQ登录需在App中使用')).toBeVisible();
+  // Ticked now: the next icon goes straight on, and says the same for its platform.
   await login.getByRole('button', { name: '微博登录' }).tap();
   await expect(consent).toHaveCount(0);
+  await expect(page.getByText('微博登录需在App中使用')).toBeVisible();
   await expect(login.getByRole('main', { name: '登录' })).toBeVisible();
   expect(logins).toEqual([]);
 });

@@ -38,6 +38,50 @@ test('the link sheet toggles the favourite on the service and copies the link', 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/news-detail?id=${id}`);
 });
 
+test('in a browser, 微信 opens the system share sheet where there is one, else copies the link; only a share that happened is counted', async ({
+  page,
+  request,
+  openApp,
+  origin,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const counted: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/open/super-body/share/')) counted.push(r.url());
+  });
+  const id = await firstArticle(request);
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
+  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: '分享' });
+
+  // A browser whose share sheet the reader closes: nothing shared, nothing counted.
+  await page.evaluate(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.reject(new DOMException('closed', 'AbortError'));
+      },
+    });
+  });
+  await page.getByRole('button', { name: '更多' }).click();
+  await sheet.getByRole('button', { name: '微信', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { shared: { url: string }[] }).shared[0].url)).toBe(`${origin}/news-detail?id=${id}`);
+
+  // Without a share sheet: the link is copied, and that share is counted once.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+  await page.getByRole('button', { name: '更多' }).click();
+  await sheet.getByRole('button', { name: '朋友圈' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/news-detail?id=${id}`);
+  await expect.poll(() => counted.length).toBe(1);
+  expect(counted[0]).toContain(`/open/super-body/share/${id}`);
+});
+
 test('a poster chosen in the link-and-poster sheet is captured as a PNG named by the id and slot', async ({ page, request, openApp }) => {
   const id = await firstArticle(request);
   await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });

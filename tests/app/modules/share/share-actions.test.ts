@@ -113,6 +113,17 @@ describe('toShare', () => {
     expect(shares[0].params).toMatchObject({ url: link, titleUrl: link, imageUrl: 'http://cdn.test/a.jpg', contentType: 'video', videoUrl: 'http://v.test/a.mp4' });
   });
 
+  it.each([
+    ['success', 1],
+    ['cancel', 0],
+    ['fail', 0],
+  ] as const)('counts a share on the service only when it took place: %s', async (state, counted) => {
+    answer = { state };
+    await toShare('wechatSession', { id: '5', url: '/news-detail?id=5' });
+    await settle();
+    expect(api.createShare).toHaveBeenCalledTimes(counted);
+  });
+
   it('a failing share counter does not stop the share', async () => {
     api.createShare.mockRejectedValue(new Error('counter down'));
     await toShare('qqZone', { id: '3', url: '/special-detail?id=3' });

@@ -13,7 +13,7 @@ import { CaptureKey } from '../handle/capture-key';
 import { captureToPng } from '../handle/poster-capture';
 import type { ShareInfoData, SocialPlatform } from '../handle/share-info';
 import { COLLECT_ICON, COLLECT_NAME, COLLECTED_ICON, COLLECTED_NAME, makeShareList, type ShareModel } from '../handle/share-model';
-import { countShare, reportShareResult } from '../handle/social-share';
+import { reportShareResult } from '../handle/social-share';
 
 /** The share targets and the favourite state of one content, for the sheets that show it. */
 export class ShareController extends Controller {
@@ -80,7 +80,6 @@ export class ShareController extends Controller {
    * and shares the file. A poster that is not drawn cannot be captured: the share is dropped.
    */
   async sharePoster(platform: SocialPlatform, key: CaptureKey, info: ShareInfoData): Promise<void> {
-    countShare(this.contentProvider, info.id);
     const slot = this.currentIndex;
     let bytes: Uint8Array | null;
     try {
@@ -97,7 +96,7 @@ export class ShareController extends Controller {
       LoggerService.instance.error(error);
       return;
     }
-    await reportShareResult(this.contentProvider, () =>
+    await reportShareResult(this.contentProvider, info.id, () =>
       Social.sdk.share(platform, {
         contentType: 'image',
         title: '',

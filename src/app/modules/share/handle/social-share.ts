@@ -32,18 +32,27 @@ export function describeShareError(error: unknown): string {
 }
 
 /**
- * Runs one SDK share and sends the SDK's error details, when it reports any, to the share
- * error log. Success and cancellation show nothing; neither does a failure.
+ * Runs one SDK share, sends the SDK's error details, when it reports any, to the share error
+ * log, and counts the share on the service only when it took place (not when it was
+ * cancelled or failed). Success and cancellation show nothing; neither does a failure.
+ * Answers the share's state.
  */
-export async function reportShareResult(provider: ContentProvider, share: () => Promise<ShareResult>): Promise<void> {
+export async function reportShareResult(
+  provider: ContentProvider,
+  id: string,
+  share: () => Promise<ShareResult>,
+): Promise<ShareResult['state']> {
   let result: ShareResult;
   try {
     result = await share();
   } catch (error) {
     result = { state: 'fail', error: { message: error instanceof Error ? error.message : String(error) } };
   }
-  if (result.error === undefined || result.error === null) return;
-  await provider.uploadShareLog(describeShareError(result.error)).catch((error: unknown) => LoggerService.instance.error(error));
+  if (result.state === 'success') countShare(provider, id);
+  if (result.error !== undefined && result.error !== null) {
+    await provider.uploadShareLog(describeShareError(result.error)).catch((error: unknown) => LoggerService.instance.error(error));
+  }
+  return result.state;
 }
 
 /** The picture address of a share: QQ asks the service for its own address, the others use the file address. */
@@ -56,11 +65,11 @@ async function imageAddress(platform: SocialPlatform, cover: string): Promise<st
 
 /**
  * Shares `info` straight to one social platform. Returns once the share is handed to the
- * SDK; its outcome is dealt with later (error details go to the share error log).
+ * SDK; its outcome is dealt with later (counted when it took place, error details to the
+ * share error log).
  */
 export async function toShare(platform: SocialPlatform, info: ShareInfoData): Promise<void> {
   const content = markRaw(new ContentProvider());
-  countShare(content, info.id);
   const cover = String(info.cover ?? '');
   let imageUrl: string;
   try {
@@ -71,7 +80,7 @@ export async function toShare(platform: SocialPlatform, info: ShareInfoData): Pr
     return;
   }
   const link = FormatterUtils.getShareUrl(info.url);
-  void reportShareResult(content, () =>
+  void reportShareResult(content, info.id, () =>
     Social.sdk.share(platform, {
       contentType: info.contentType ?? 'webpage',
       title: String(info.title ?? ''),

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ShareParams, SocialPlatform, WebShareHost } from '@/app/platform/social';
+
+const device = vi.hoisted(() => ({ copied: [] as string[], opened: [] as string[], toasts: [] as string[] }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => void device.copied.push(string) } }));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void device.opened.push(url) } }));
+vi.mock('@/app/utils/toast-util', () => ({ ToastUtil: { show: async (text: string) => void device.toasts.push(text) } }));
+
+const { WebSocialSdk } = await import('@/app/platform/social');
+
+const page = (extra: Partial<ShareParams> = {}): ShareParams => ({
+  contentType: 'webpage',
+  title: '标题',
+  text: '点击查看更多...',
+  imageUrl: '',
+  imagePath: '',
+  url: 'http://web.test/news-detail?id=7',
+  titleUrl: 'http://web.test/news-detail?id=7',
+  videoUrl: '',
+  ...extra,
+});
+
+const abort = () => Object.assign(new Error('closed'), { name: 'AbortError' });
+const refused = () => Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
+
+beforeEach(() => {
+  device.copied = [];
+  device.opened = [];
+  device.toasts = [];
+});
+
+describe('sharing from a browser', () => {
+  it.each<[string, SocialPlatform, WebShareHost['share'] | undefined, string, string[], string[]]>([
+    ['the system share sheet where the browser has one', 'wechatSession', async () => undefined, 'success', [], []],
+    ['nothing when the reader closes the sheet', 'qq', async () => Promise.reject(abort()), 'cancel', [], []],
+    ['a copied link when the sheet is refused', 'wechatTimeline', async () => Promise.reject(refused()), 'success', ['http://web.test/news-detail?id=7'], ['复制成功']],
+    ['a copied link without a share sheet', 'wechatTimeline', undefined, 'success', ['http://web.test/news-detail?id=7'], ['复制成功']],
+  ])('%s', async (_case, platform, share, state, copied, toasts) => {
+    const host: WebShareHost = { share: share && vi.fn(share) };
+    const sdk = new WebSocialSdk(host);
+    expect((await sdk.share(platform, page())).state).toBe(state);
+    if (host.share) expect(host.share).toHaveBeenCalledWith({ title: '标题', text: '点击查看更多...', url: 'http://web.test/news-detail?id=7' });
+    expect(device.copied).toEqual(copied);
+    expect(device.toasts).toEqual(toasts);
+  });
+
+  it("Weibo opens its public share page; a picture says it needs the app and is not a share", async () => {
+    const host = { share: vi.fn(async () => undefined) };
+    const sdk = new WebSocialSdk(host);
+    expect((await sdk.share('sina', page())).state).toBe('success');
+    expect(device.opened[0]).toMatch(/^https:\/\/service\.weibo\.com\/share\/share\.php\?url=http%3A%2F%2Fweb\.test/);
+    expect((await sdk.share('wechatSession', page({ contentType: 'image', url: '', imagePath: 'file:///p.png' }))).state).toBe('cancel');
+    expect(device.toasts).toEqual(['分享图片到微信需在App中使用']);
+    expect(host.share).not.toHaveBeenCalled();
+  });
+
+  it.each<[SocialPlatform, string]>([
+    ['wechatSession', '微信登录需在App中使用'],
+    ['qq', 'QQ登录需在App中使用'],
+    ['sina', '微博登录需在App中使用'],
+  ])('a %s login without the app says it needs the app', async (platform, text) => {
+    const sdk = new WebSocialSdk({});
+    expect(await sdk.getUserInfo(platform)).toBeNull();
+    expect(device.toasts).toEqual([text]);
+    sdk.setDevAccount(platform, 'o-1');
+    expect(await sdk.getUserInfo(platform)).not.toBeNull();
+    expect(device.toasts).toHaveLength(1);
+  });
+});
