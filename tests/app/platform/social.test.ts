@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShareParams, SocialPlatform, WebShareHost } from '@/app/platform/social';
 
-const device = vi.hoisted(() => ({ copied: [] as string[], opened: [] as string[], toasts: [] as string[] }));
+const device = vi.hoisted(() => ({ copied: [] as string[], toasts: [] as string[] }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => void device.copied.push(string) } }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void device.opened.push(url) } }));
 vi.mock('@/app/utils/toast-util', () => ({ ToastUtil: { show: async (text: string) => void device.toasts.push(text) } }));
 
 const { WebSocialSdk } = await import('@/app/platform/social');
@@ -25,7 +24,6 @@ const refused = () => Object.assign(new Error('no gesture'), { name: 'NotAllowed
 
 beforeEach(() => {
   device.copied = [];
-  device.opened = [];
   device.toasts = [];
 });
 
@@ -45,13 +43,15 @@ describe('sharing from a browser', () => {
   });
 
   it("Weibo opens its public share page; a picture says it needs the app and is not a share", async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     const host = { share: vi.fn(async () => undefined) };
     const sdk = new WebSocialSdk(host);
     expect((await sdk.share('sina', page())).state).toBe('success');
-    expect(device.opened[0]).toMatch(/^https:\/\/service\.weibo\.com\/share\/share\.php\?url=http%3A%2F%2Fweb\.test/);
+    expect(opened.mock.calls[0][0]).toMatch(/^https:\/\/service\.weibo\.com\/share\/share\.php\?url=http%3A%2F%2Fweb\.test/);
     expect((await sdk.share('wechatSession', page({ contentType: 'image', url: '', imagePath: 'file:///p.png' }))).state).toBe('cancel');
     expect(device.toasts).toEqual(['分享图片到微信需在App中使用']);
     expect(host.share).not.toHaveBeenCalled();
+    opened.mockRestore();
   });
 
   it.each<[SocialPlatform, string]>([
