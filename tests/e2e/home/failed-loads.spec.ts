@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { serviceLogin } from '../support/service-api';
 
 const agreed = { agreePrivacy: 'yes' };
 
@@ -65,5 +66,40 @@ test.describe('a failed load offers "重新加载"', () => {
     // The home takes taps again at once.
     await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).tap();
     await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
+  });
+
+  test('a service refusing every request with 401: the login ends once, nothing asks again in a loop, and one toast shows', async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    const { stored } = await serviceLogin(request, '13800138991');
+    let asked = 0;
+    await page.route(
+      (url) => !url.pathname.startsWith('/app/'),
+      (route) => {
+        asked += 1;
+        return route.fulfill({ status: 401, contentType: 'application/json', body: '{"code":401,"msg":"unauthorized"}' });
+      },
+    );
+    // The most message toasts on screen at once, watched from the start.
+    await page.addInitScript(() => {
+      const w = window as unknown as { mostToasts: number };
+      w.mostToasts = 0;
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.q-toast')].filter((t) => getComputedStyle(t).display !== 'none' && !t.classList.contains('van-fade-leave-active')).length;
+        w.mostToasts = Math.max(w.mostToasts, shown);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await openApp('', { agreePrivacy: 'yes', ...stored });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.authInfo'))).toBeNull();
+    await expect(page.getByRole('region', { name: '新闻' }).getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(page.getByText('登录认证失败, 请重新登录').first()).toBeVisible();
+    // Settled: a while later hardly anything more has been asked (a loop asks hundreds of times a second).
+    const settled = asked;
+    await page.waitForTimeout(3000);
+    expect(asked - settled).toBeLessThanOrEqual(2);
+    expect(asked).toBeLessThan(40);
+    expect(await page.evaluate(() => (window as unknown as { mostToasts: number }).mostToasts)).toBe(1);
   });
 });
