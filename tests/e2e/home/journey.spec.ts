@@ -45,11 +45,11 @@ test('first start: consent (with an agreement read), the first channel, pull to 
   const feed = firstPage.locator('.feed-list');
   const firstChannel = firstScreens[0];
   expect(firstScreens).toEqual([firstChannel]);
-  await expect(scroller).toHaveAttribute('data-footer', 'idle');
+  await expect(scroller).toHaveAttribute('data-status', 'idle');
   await pullDown(page, scroller);
   await expect.poll(() => firstScreens.length).toBe(2);
   expect(firstScreens[1]).toBe(firstChannel);
-  await expect(scroller).toHaveAttribute('data-header', 'idle');
+  await expect(scroller).toHaveAttribute('data-status', 'idle');
   await expect(firstPage.locator('.news-item').first()).toBeVisible();
 
   // Scroll to the end: a further page arrives.

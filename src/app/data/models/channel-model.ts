@@ -1,5 +1,10 @@
+import { PagedList } from '@/app/widgets/refresh/paged-list';
 import type { FeedItem } from './block-model';
 import { readRecord, text } from './json-reader';
+import type { SpecialModel } from './special-model';
+
+/** Where a channel's next page starts: its first screen, or after a time (none: a feed page without one). */
+export type FeedCursor = 'start' | number | null;
 
 /**
  * A channel of the news, video or regional home. Only `id` and `name` come from the
@@ -8,15 +13,10 @@ import { readRecord, text } from './json-reader';
 export class ChannelModel {
   /** Personalised paging token; null until the channel's first screen arrives. */
   signature: string | null = null;
-  /** No page loaded yet. */
-  isLoading = true;
-  /** The last load of the first screen failed and nothing is held: the page offers to load again. */
-  loadFailed = false;
   isSmart = false;
   isFollow = false;
-  list: FeedItem[] = [];
-  /** Cursor of time-ordered pages. */
-  lastTimestamp: number | null = null;
+  /** The first screen and the feed after it; the home that shows the channel gives it its source. */
+  feed: PagedList<FeedItem | SpecialModel, FeedCursor> = PagedList.none();
 
   constructor(
     readonly id: string,

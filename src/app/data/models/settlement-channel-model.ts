@@ -1,11 +1,7 @@
-import type { CategoryModel } from './category-model';
 import { readRecord, text } from './json-reader';
 
 /** A regional channel. */
 export class SettlementChannelModel {
-  /** Filled by the regional channel page. */
-  categoryList: CategoryModel[] = [];
-
   constructor(
     readonly name: string,
     readonly id: string,

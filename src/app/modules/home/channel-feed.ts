@@ -1,9 +1,12 @@
 import { markRaw } from 'vue';
 import type { BlockModel, FeedItem } from '@/app/data/models/block-model';
-import type { ChannelModel } from '@/app/data/models/channel-model';
+import type { ChannelModel, FeedCursor } from '@/app/data/models/channel-model';
+import type { ContentModel } from '@/app/data/models/content-model';
 import type { SpecialModel } from '@/app/data/models/special-model';
 import type { ContentProvider } from '@/app/data/providers/content-provider';
-import { Loading } from '@/app/utils/loading';
+import { PAGE_SIZE } from '@/app/data/providers/provider-support';
+import { overlayWhile } from '@/app/utils/overlay-while';
+import { PagedList, shortPage, type EndRule } from '@/app/widgets/refresh/paged-list';
 
 /** What a home channel page shows: first-screen blocks, content, or (special-topics channel) topics. */
 export type HomeFeedItem = FeedItem | SpecialModel;
@@ -13,68 +16,75 @@ export const GALLERY_CHANNEL = '1717563875614187522';
 /** The news home's channel with the special topics as its feed. */
 export const SPECIAL_CHANNEL = '1717563801844768769';
 
-/** A channel's list, including the topics the special-topics channel holds. */
-export function feedOf(c: ChannelModel): HomeFeedItem[] {
-  return c.list as HomeFeedItem[];
+/** One feed page of a channel after `after` (the time of the last item held; none for the first). */
+type FeedPage = (c: ChannelModel, after: number | null) => Promise<(ContentModel | SpecialModel)[]>;
+
+interface FeedSource {
+  firstScreen: (channelId: string) => Promise<BlockModel>;
+  page: FeedPage;
+  end: EndRule;
 }
 
-export interface ChannelFeedOptions {
-  content: ContentProvider;
-  /** The news home pages its gallery and special-topics channels from their own feeds. */
-  ownFeeds: boolean;
-  /** After an empty time-ordered page, start over from the newest (regional home) instead of asking again with the same cursor. */
-  resetCursorOnEmptyPage: boolean;
-  /** The channel's first screen; the news variant unless given (the video home has its own). */
-  firstScreen?: (channelId: string) => Promise<BlockModel>;
+/** A personalised channel pages by its signature; the others by time. */
+function channelPages(content: ContentProvider): FeedPage {
+  return (c, after) => (c.isSmart ? content.queryContentListBySmart(c.id, c.signature) : content.queryContentListByOrder(c.id, after, c.signature));
 }
 
-function lastDate(page: readonly { lastUpdateDate: number }[]): number | undefined {
-  return page.length > 0 ? page[page.length - 1].lastUpdateDate : undefined;
+/** The news home: every feed goes on for ever; the gallery and special-topics channels page their own feeds. */
+export function newsFeedSource(content: ContentProvider, channelId: string): FeedSource {
+  const firstScreen = (id: string) => content.queryContentListByNews(id);
+  if (channelId === GALLERY_CHANNEL) return { firstScreen, page: (_c, after) => content.queryContentListByAtlas(after), end: 'never' };
+  if (channelId === SPECIAL_CHANNEL) return { firstScreen, page: (_c, after) => content.queryContentListBySpecial(after), end: 'never' };
+  return { firstScreen, page: channelPages(content), end: 'never' };
+}
+
+/** The regional home: a short feed page is the end. */
+export function regionalFeedSource(content: ContentProvider): FeedSource {
+  return { firstScreen: (id) => content.queryContentListByNews(id), page: channelPages(content), end: shortPage(PAGE_SIZE) };
+}
+
+/** The video home: its own first screens; a short feed page is the end. */
+export function videoFeedSource(content: ContentProvider): FeedSource {
+  return { firstScreen: (id) => content.queryContentListByVideo(id), page: channelPages(content), end: shortPage(PAGE_SIZE) };
 }
 
 /**
- * One load of a home channel: with `isRefresh` the first screen and then the first feed
- * page, otherwise one further page. Every write goes to `c`, the channel the load started
- * for, whatever the reader selects meanwhile. Items are kept raw: feeds never change them
- * in place, and a long feed should not pay for a proxy per item. Resolves to the page length.
+ * A home channel's list: its first page is the channel's first screen followed by the first
+ * feed page, and the end rule counts feed pages only. Every write goes to `c`, the channel the
+ * load started for, whatever the reader selects meanwhile. Items are kept raw: feeds never
+ * change them in place, and a long feed should not pay for a proxy per item.
  */
-export async function loadChannel(c: ChannelModel, isRefresh: boolean, options: ChannelFeedOptions): Promise<number> {
-  const { content } = options;
-  if (isRefresh) c.loadFailed = false;
-  try {
-    if (isRefresh) {
-      if (c.isLoading) Loading.show();
-      const block = options.firstScreen ? await options.firstScreen(c.id) : await content.queryContentListByNews(c.id);
-      c.isLoading = false;
-      c.isFollow = block.isFollow;
-      c.isSmart = block.isSmart;
-      c.signature = block.signature;
-      c.lastTimestamp = null;
-      c.list = block.list.map((item) => markRaw(item));
-    }
-    let page: HomeFeedItem[];
-    if (options.ownFeeds && c.id === GALLERY_CHANNEL) {
-      const galleries = await content.queryContentListByAtlas(c.lastTimestamp);
-      c.lastTimestamp = lastDate(galleries) ?? c.lastTimestamp;
-      page = galleries;
-    } else if (options.ownFeeds && c.id === SPECIAL_CHANNEL) {
-      const topics = await content.queryContentListBySpecial(c.lastTimestamp);
-      c.lastTimestamp = lastDate(topics) ?? c.lastTimestamp;
-      page = topics;
-    } else if (c.isSmart) {
-      page = await content.queryContentListBySmart(c.id, c.signature);
-    } else {
-      const ordered = await content.queryContentListByOrder(c.id, c.lastTimestamp, c.signature);
-      c.lastTimestamp = lastDate(ordered) ?? (options.resetCursorOnEmptyPage ? null : c.lastTimestamp);
-      page = ordered;
-    }
-    feedOf(c).push(...page.map((item) => markRaw(item)));
-    return page.length;
-  } catch (error) {
-    // With nothing to show, a failed first load must not leave a blank page.
-    if (isRefresh && c.list.length === 0) c.loadFailed = true;
-    throw error;
-  } finally {
-    Loading.dismiss();
-  }
+export function channelFeed(c: ChannelModel, source: FeedSource, onError: (error: unknown) => void): PagedList<HomeFeedItem, FeedCursor> {
+  return new PagedList<HomeFeedItem, FeedCursor>({
+    first: 'start',
+    end: source.end,
+    onError,
+    fetch: async (cursor) => {
+      let head: HomeFeedItem[] = [];
+      if (cursor === 'start') {
+        const block = await source.firstScreen(c.id);
+        c.isFollow = block.isFollow;
+        c.isSmart = block.isSmart;
+        c.signature = block.signature;
+        head = [...block.list];
+      }
+      const after = cursor === 'start' ? null : cursor;
+      const page = await source.page(c, after);
+      return {
+        items: [...head, ...page].map((item) => markRaw(item)),
+        next: page.at(-1)?.lastUpdateDate ?? after,
+        counted: page.length,
+      };
+    },
+  });
+}
+
+/** Gives each channel of a home its feed. */
+export function attachFeeds(channels: readonly ChannelModel[], sourceOf: (c: ChannelModel) => FeedSource, onError: (error: unknown) => void): void {
+  for (const c of channels) c.feed = channelFeed(c, sourceOf(c), onError);
+}
+
+/** Loads a shown channel that holds nothing yet, under the loading overlay. */
+export function fillChannel(c: ChannelModel | null | undefined): void {
+  if (c && c.feed.items.length === 0) void overlayWhile(() => c.feed.restart());
 }

@@ -14,6 +14,8 @@ export function shortPage(size: number): EndRule {
 export interface Page<T, C> {
   items: T[];
   next: C;
+  /** How many items the end rule counts, when not all of them (a first screen heading a feed page). */
+  counted?: number;
 }
 
 /**
@@ -173,14 +175,15 @@ export class PagedList<T, C> implements PagedView {
       return;
     }
     if (generation !== this.generation) return;
-    const ended = isEnd(this.options.end, page.items.length);
+    const counted = page.counted ?? page.items.length;
+    const ended = isEnd(this.options.end, counted);
     if (fresh) {
       this.items = page.items;
       this.lastRefreshTime = (this.options.clock ?? Date.now)();
     } else {
       this.items.push(...page.items);
     }
-    this.exhausted = page.items.length === 0 && sameCursor(page.next, cursor);
+    this.exhausted = counted === 0 && sameCursor(page.next, cursor);
     this.cursor = page.next;
     this.error = null;
     this.status = ended ? 'end' : 'idle';

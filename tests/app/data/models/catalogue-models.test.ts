@@ -13,10 +13,10 @@ import { WeatherModel } from '@/app/data/models/weather-model';
 describe('ChannelModel and SettlementChannelModel', () => {
   it('start with the feed state of a channel not yet loaded', () => {
     const channel = ChannelModel.fromJson({ id: '1', name: '推荐', extra: true });
-    expect(channel).toMatchObject({ id: '1', name: '推荐', isLoading: true, isSmart: false, isFollow: false, list: [], signature: null, lastTimestamp: null });
+    expect(channel).toMatchObject({ id: '1', name: '推荐', isSmart: false, isFollow: false, signature: null });
+    expect(channel.feed.items).toEqual([]);
     expect(channel.toJson()).toEqual({ id: '1', name: '推荐' });
     const regional = SettlementChannelModel.fromJson({ name: 'n', id: '2' });
-    expect(regional.categoryList).toEqual([]);
     expect(regional.toJson()).toEqual({ name: 'n', id: '2' });
   });
 

@@ -67,7 +67,7 @@ describe('list payloads', () => {
   it('reads a channel list into fresh channel state', async () => {
     server.data('GET', '/open/user-super-channels/settle_news', [{ id: '1', name: '推荐' }, { id: '2', name: '要闻' }]);
     const channels = await new ChannelProvider().queryChannelList(BusCode.settle_news);
-    expect(channels.map((c) => [c.id, c.name, c.isLoading, c.list.length])).toEqual([['1', '推荐', true, 0], ['2', '要闻', true, 0]]);
+    expect(channels.map((c) => [c.id, c.name, c.feed.items.length])).toEqual([['1', '推荐', 0], ['2', '要闻', 0]]);
   });
 });
 

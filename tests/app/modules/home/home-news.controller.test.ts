@@ -102,20 +102,21 @@ afterEach(async () => {
   await StorageService.instance.logout();
 });
 
-describe('HomeNewsController.getData', () => {
-  it('writes to the channel it started for, even when the reader switches meanwhile', async () => {
+describe('the news home channels', () => {
+  it('a page goes to the channel it was asked for, even when the reader switches meanwhile', async () => {
+    api.byOrder.mockResolvedValueOnce([content('f', 60)]);
     const controller = await started(['1', '2']);
-    await vi.waitFor(() => expect(controller.channelList[0].isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.channelList[0].feed.status).toBe('idle'));
     const page = deferred<ContentModel[]>();
     api.byOrder.mockReturnValueOnce(page.promise);
-    const load = controller.getData(false);
+    const load = controller.channelList[0].feed.loadMore();
     controller.tabChange(1);
     page.resolve([content('a', 50), content('b', 40)]);
-    expect(await load).toBe(true);
+    await load;
     const [first, second] = controller.channelList;
-    expect(first.list.map((item) => (item as ContentModel).id).slice(-2)).toEqual(['a', 'b']);
-    expect(first.lastTimestamp).toBe(40);
-    expect(second.list.some((item) => item instanceof ContentModel && item.id === 'a')).toBe(false);
+    expect(first.feed.items.map((item) => (item as ContentModel).id).slice(-2)).toEqual(['a', 'b']);
+    expect(first.feed.cursor).toBe(40);
+    expect(second.feed.items.some((item) => item instanceof ContentModel && item.id === 'a')).toBe(false);
   });
 
   it('pages the gallery channel from the gallery feed when it is the first channel', async () => {
@@ -123,7 +124,7 @@ describe('HomeNewsController.getData', () => {
     const controller = await started([GALLERY_CHANNEL, '2']);
     await vi.waitFor(() => expect(api.byAtlas).toHaveBeenCalledWith(null));
     expect(api.byOrder).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(controller.channelList[0].lastTimestamp).toBe(70));
+    await vi.waitFor(() => expect(controller.channelList[0].feed.cursor).toBe(70));
     controller.tabChangeToAtlas();
     expect(controller.tabController.index).toBe(0);
   });
@@ -138,13 +139,16 @@ describe('HomeNewsController.getData', () => {
     expect(api[feed === 'bySmart' ? 'byOrder' : 'bySmart']).not.toHaveBeenCalled();
   });
 
-  it('an empty time-ordered page keeps the cursor, so the next load asks again from the same place', async () => {
+  it('an empty time-ordered page keeps the cursor and does not end the feed; the same request is not repeated until a refresh', async () => {
     api.byOrder.mockResolvedValueOnce([content('x', 300)]);
     const controller = await started(['1']);
-    await vi.waitFor(() => expect(controller.channelList[0].lastTimestamp).toBe(300));
-    await controller.getData(false);
-    await controller.getData(false);
-    expect(api.byOrder.mock.calls.slice(1).map((call) => call[1])).toEqual([300, 300]);
+    const { feed } = controller.channelList[0];
+    await vi.waitFor(() => expect(feed.cursor).toBe(300));
+    await feed.loadMore();
+    await feed.loadMore();
+    expect([feed.status, api.byOrder.mock.calls.slice(1).map((call) => call[1])]).toEqual(['idle', [300]]);
+    await feed.refresh();
+    expect(api.byOrder.mock.calls.slice(1).map((call) => call[1])).toEqual([300, null]);
   });
 
   it('without a gallery channel, the gallery block link does nothing', async () => {
@@ -156,20 +160,20 @@ describe('HomeNewsController.getData', () => {
 });
 
 describe('failed loads of the news home', () => {
-  it('a failed first screen marks an empty channel to offer a new load, which clears it; with items held it stays as it was', async () => {
+  it('a failed first screen leaves an empty channel with its failure to offer a new load, which clears it; with items held they stay', async () => {
     api.firstScreen.mockRejectedValueOnce(new Error('服务繁忙'));
     const controller = await started(['1']);
     const [c] = controller.channelList;
-    await vi.waitFor(() => expect(c.loadFailed).toBe(true));
-    expect(c.list).toEqual([]);
+    await vi.waitFor(() => expect(c.feed.error).toBeInstanceOf(Error));
+    expect(c.feed.items).toEqual([]);
 
     api.byOrder.mockResolvedValueOnce([content('a')]);
-    await controller.getData(true);
-    expect([c.loadFailed, c.list.length > 0]).toEqual([false, true]);
+    await c.feed.refresh();
+    expect([c.feed.error, c.feed.items.length > 0]).toEqual([null, true]);
 
     api.firstScreen.mockRejectedValueOnce(new Error('服务繁忙'));
-    await expect(controller.getData(true)).rejects.toThrow('服务繁忙');
-    expect([c.loadFailed, c.list.length > 0]).toEqual([false, true]);
+    await c.feed.refresh();
+    expect(c.feed.items.length > 0).toBe(true);
   });
 
   it('a failed channel list is marked, and loading it again clears the mark', async () => {

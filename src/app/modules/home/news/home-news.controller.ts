@@ -15,7 +15,7 @@ import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { LocationUtils } from '@/app/utils/location-utils';
 import { PermissionUtils } from '@/app/utils/permission-utils';
-import { GALLERY_CHANNEL, loadChannel } from '../channel-feed';
+import { GALLERY_CHANNEL, attachFeeds, fillChannel, newsFeedSource } from '../channel-feed';
 import { TabController } from '../tab-controller';
 
 export const DEFAULT_PLACEHOLDER = '请输入查询内容';
@@ -83,31 +83,19 @@ export class HomeNewsController extends Controller {
     this.channelListFailed = false;
     try {
       const channels = await this.channelProvider.queryChannelList(BusCode.news);
+      attachFeeds(channels, (c) => newsFeedSource(this.contentProvider, c.id), (error) => this.logger.error(error));
       this.channelList.push(...channels);
       this.tabController = new TabController(this.channelList.length, 0);
-      this.refreshSelected();
+      fillChannel(this.selected);
     } catch (error) {
       this.channelListFailed = true;
       this.logger.error(error);
     }
   }
 
-  private refreshSelected(): void {
-    void this.getData(true).catch((error) => this.logger.error(error));
-  }
-
-  /** Loads the selected channel (see `loadChannel`); the news feed never ends, so it resolves true. */
-  async getData(isRefresh: boolean): Promise<boolean> {
-    const c = this.selected;
-    if (!c) return true;
-    await loadChannel(c, isRefresh, { content: this.contentProvider, ownFeeds: true, resetCursorOnEmptyPage: false });
-    return true;
-  }
-
   tabChange(index: number): void {
     this.tabController.animateTo(index);
-    const c = this.channelList[index];
-    if (c && c.list.length === 0) this.refreshSelected();
+    fillChannel(this.channelList[index]);
   }
 
   tabChangeToAtlas(): void {

@@ -6,7 +6,6 @@ import type { ChannelModel } from '@/app/data/models/channel-model';
 import { ContentModel } from '@/app/data/models/content-model';
 import { ChannelProvider } from '@/app/data/providers/channel-provider';
 import { ContentProvider } from '@/app/data/providers/content-provider';
-import { PAGE_SIZE } from '@/app/data/providers/provider-support';
 import { UserProvider } from '@/app/data/providers/user-provider';
 import { contentShareInfo } from '@/app/modules/share/handle/content-share-info';
 import { openLinkAndPosterShareDialog, type ShareInfoData } from '@/app/modules/share/share-handle';
@@ -16,7 +15,7 @@ import { FormatterUtils } from '@/app/utils/formatter-utils';
 import { sendLike } from '@/app/utils/like-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
-import { loadChannel } from '../channel-feed';
+import { attachFeeds, fillChannel, videoFeedSource } from '../channel-feed';
 import { TabController } from '../tab-controller';
 
 /** The share record of a video card, from the video's full record. */
@@ -34,8 +33,6 @@ export class HomeVideoController extends Controller {
   channelList: ChannelModel[] = [];
   /** The channels could not be loaded: the page offers to load them again. */
   channelListFailed = false;
-  /** Bumped whenever the channels are loaded anew: their pages, paged lists included, start over. */
-  channelGeneration = 0;
 
   private loginSubscription: Subscription | null = null;
   /** Videos whose like is on its way: a quick second tap must not like twice. */
@@ -71,33 +68,20 @@ export class HomeVideoController extends Controller {
   async getChannel(): Promise<void> {
     this.channelListFailed = false;
     try {
-      this.channelList = await this.channelProvider.queryChannelList(BusCode.video);
-      this.channelGeneration += 1;
+      const channels = await this.channelProvider.queryChannelList(BusCode.video);
+      attachFeeds(channels, () => videoFeedSource(this.contentProvider), (error) => this.logger.error(error));
+      this.channelList = channels;
       this.tabController = new TabController(this.channelList.length, 0);
-      void this.getData(true).catch((error) => this.logger.error(error));
+      fillChannel(this.selected);
     } catch (error) {
       this.channelListFailed = this.channelList.length === 0;
       this.logger.error(error);
     }
   }
 
-  /** Loads the selected channel; resolves false once a page comes back short, which ends the feed. */
-  async getData(isRefresh: boolean): Promise<boolean> {
-    const c = this.selected;
-    if (!c) return false;
-    const length = await loadChannel(c, isRefresh, {
-      content: this.contentProvider,
-      ownFeeds: false,
-      resetCursorOnEmptyPage: true,
-      firstScreen: (id) => this.contentProvider.queryContentListByVideo(id),
-    });
-    return length >= PAGE_SIZE;
-  }
-
   tabChange(index: number): void {
     this.tabController.animateTo(index);
-    const c = this.channelList[index];
-    if (c && c.list.length === 0) void this.getData(true).catch((error) => this.logger.error(error));
+    fillChannel(this.channelList[index]);
   }
 
   /** Likes a video once; a failed request (already shown by the gateway) changes nothing. */
@@ -139,10 +123,6 @@ export class HomeVideoController extends Controller {
    */
   private redraw(item: ContentModel): void {
     const copy = markRaw(new ContentModel({ ...item }));
-    for (const c of this.channelList) {
-      c.list.forEach((entry, index) => {
-        if (entry === item) c.list.splice(index, 1, copy);
-      });
-    }
+    for (const c of this.channelList) c.feed.replace(item, copy);
   }
 }

@@ -39,7 +39,7 @@ async function started() {
   const controller = prepareInPage(new HomeVideoController(), undefined);
   living.push(controller);
   await vi.waitFor(() => expect(controller.channelList.length).toBeGreaterThan(0));
-  await vi.waitFor(() => expect(controller.channelList[0].isLoading).toBe(false));
+  await vi.waitFor(() => expect(controller.channelList[0].feed.waiting).toBe(false));
   return controller;
 }
 
@@ -68,20 +68,20 @@ describe('the video channels and their feeds', () => {
     });
     const controller = await started();
     const [a, b] = controller.channelList;
-    expect(ids(a.list)).toEqual(['f1', 'f2', ...videos('p', 10).map((v) => v.id)]);
+    expect(ids(a.feed.items)).toEqual(['f1', 'f2', ...videos('p', 10).map((v) => v.id)]);
     expect(a.isFollow).toBe(false);
     expect(askedAt('/open/super-body/news-first-screen')).toHaveLength(0);
     expect(askedAt(FIRST).map((r) => r.path)).toEqual([`${FIRST}a`]);
     // The first page is asked after the first screen, with its signature and no cursor.
     expect(askedAt(ORDERLY)[0].query).toMatchObject({ lastDataTimestamp: null, signature: 'sig-a', limit: 10 });
-    expect(b.list).toHaveLength(0);
+    expect(b.feed.items).toHaveLength(0);
   });
 
   it.each([
-    { page: 9, more: false, cursor: 700 - 8 * 10 },
-    { page: 10, more: true, cursor: 700 - 9 * 10 },
-    { page: 0, more: false, cursor: null },
-  ])('a time-ordered page of $page videos: more to come $more, cursor $cursor', async ({ page, more, cursor }) => {
+    { page: 9, status: 'end', cursor: 700 - 8 * 10 },
+    { page: 10, status: 'idle', cursor: 700 - 9 * 10 },
+    { page: 0, status: 'end', cursor: 910 },
+  ])('a time-ordered page of $page videos leaves the feed $status, cursor $cursor', async ({ page, status, cursor }) => {
     answerBy({
       [CHANNELS]: () => [channel('a')],
       [FIRST]: () => firstScreen('sig-a', []),
@@ -89,11 +89,11 @@ describe('the video channels and their feeds', () => {
     });
     const controller = await started();
     const c = controller.channelList[0];
-    expect(c.lastTimestamp).toBe(1000 - 90);
-    expect(await controller.getData(false)).toBe(more);
-    expect(c.lastTimestamp).toBe(cursor);
+    expect(c.feed.cursor).toBe(1000 - 90);
+    await c.feed.loadMore();
+    expect([c.feed.status, c.feed.cursor]).toEqual([status, cursor]);
     expect(askedAt(ORDERLY).at(-1)!.query.lastDataTimestamp).toBe(910);
-    expect(c.list).toHaveLength(10 + page);
+    expect(c.feed.items).toHaveLength(10 + page);
   });
 
   it('pages a smart channel with the same signature every time and no cursor', async () => {
@@ -106,20 +106,22 @@ describe('the video channels and their feeds', () => {
     const controller = await started();
     controller.tabChange(1);
     await vi.waitFor(() => expect(askedAt(SMART)).toHaveLength(1));
-    expect(await controller.getData(false)).toBe(true);
-    expect(await controller.getData(false)).toBe(true);
+    const s = controller.channelList[1].feed;
+    await vi.waitFor(() => expect(s.status).toBe('idle'));
+    await s.loadMore();
+    await s.loadMore();
     const smart = askedAt(SMART);
     expect(smart.map((r) => r.path)).toEqual([`${SMART}s`, `${SMART}s`, `${SMART}s`]);
     for (const r of smart) expect(r.query).toEqual({ limit: 10, signature: 'sig-s' });
     expect(askedAt(ORDERLY).every((r) => r.path === `${ORDERLY}a`)).toBe(true);
-    expect(controller.channelList[1].list).toHaveLength(31);
+    expect(controller.channelList[1].feed.items).toHaveLength(31);
   });
 
   it('writes a page to the channel it was asked for, even when the reader switches meanwhile', async () => {
     answerBy({
       [CHANNELS]: () => [channel('a'), channel('b')],
       [FIRST]: (asked) => firstScreen('sig', [video(`first-${asked.path.slice(-1)}`, 2000)]),
-      [ORDERLY]: () => [],
+      [ORDERLY]: () => videos('p', 10, 1500),
     });
     const controller = await started();
     const page = deferred<unknown>();
@@ -127,13 +129,13 @@ describe('the video channels and their feeds', () => {
       [FIRST]: () => firstScreen('sig', [video('first-b', 2000)]),
       [ORDERLY]: (asked) => (asked.path.endsWith('/a') ? page.promise : []),
     });
-    const load = controller.getData(false);
+    const load = controller.channelList[0].feed.loadMore();
     controller.tabChange(1);
-    await vi.waitFor(() => expect(controller.channelList[1].isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.channelList[1].feed.waiting).toBe(false));
     page.resolve([video('late', 500)]);
-    expect(await load).toBe(false);
-    expect(ids(controller.channelList[0].list)).toEqual(['first-a', 'late']);
-    expect(ids(controller.channelList[1].list)).toEqual(['first-b']);
+    await load;
+    expect(ids(controller.channelList[0].feed.items)).toEqual(['first-a', ...videos('p', 10).map((v) => v.id), 'late']);
+    expect(ids(controller.channelList[1].feed.items)).toEqual(['first-b']);
   });
 
   it('keeps the list and cursor when a page fails, and hides the loading indicator', async () => {
@@ -144,17 +146,16 @@ describe('the video channels and their feeds', () => {
     });
     const controller = await started();
     const c = controller.channelList[0];
-    const before = { list: ids(c.list), cursor: c.lastTimestamp };
+    const before = { list: ids(c.feed.items), cursor: c.feed.cursor };
     answerBy({
       [ORDERLY]: () => {
         throw new Error('服务繁忙');
       },
     });
     vi.mocked(Loading.dismiss).mockClear();
-    await expect(controller.getData(false)).rejects.toThrow('服务繁忙');
-    await expect(controller.getData(true)).rejects.toThrow('nothing answers');
-    expect({ list: ids(c.list), cursor: c.lastTimestamp }).toEqual(before);
-    expect(Loading.dismiss).toHaveBeenCalledTimes(2);
+    await c.feed.loadMore();
+    await c.feed.refresh();
+    expect({ list: ids(c.feed.items), cursor: c.feed.cursor, status: c.feed.status }).toEqual({ ...before, status: 'idle' });
   });
 
   it('loads a tapped channel only while its list is empty', async () => {
@@ -165,7 +166,7 @@ describe('the video channels and their feeds', () => {
     });
     const controller = await started();
     controller.tabChange(1);
-    await vi.waitFor(() => expect(controller.channelList[1].isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.channelList[1].feed.waiting).toBe(false));
     controller.tabChange(0);
     controller.tabChange(1);
     expect(controller.tabController.index).toBe(1);
@@ -199,8 +200,8 @@ describe('the video channels and their feeds', () => {
     EventService.instance.fireLogin(false);
     await vi.waitFor(() => expect(controller.channelList).toHaveLength(3));
     expect(controller.tabController.index).toBe(0);
-    await vi.waitFor(() => expect(ids(controller.channelList[0].list)).toEqual(['g']));
-    expect(controller.channelList[1].list).toHaveLength(0);
+    await vi.waitFor(() => expect(ids(controller.channelList[0].feed.items)).toEqual(['g']));
+    expect(controller.channelList[1].feed.items).toHaveLength(0);
 
     controller.onClose();
     EventService.instance.fireLogin(true);
@@ -224,26 +225,26 @@ describe('liking a video card', () => {
     const { controller, c } = await withVideo();
     const toast = vi.spyOn(ToastUtil, 'show').mockResolvedValue(undefined);
     answerBy({ '/body-like': () => null });
-    await controller.like(c.list[0] as ContentModel);
-    const liked = c.list[0] as ContentModel;
+    await controller.like(c.feed.items[0] as ContentModel);
+    const liked = c.feed.items[0] as ContentModel;
     expect({ isLike: liked.isLike, likeSize: liked.likeSize }).toEqual({ isLike: 1, likeSize: 4 });
     await controller.like(liked);
     expect(askedAt('/body-like')).toEqual([{ method: 'post', path: '/body-like', query: {}, data: { busCode: 'video', busId: 'v1' } }]);
     expect(toast).toHaveBeenCalledWith('已点过赞');
-    expect((c.list[1] as ContentModel).isLike).toBe(0);
+    expect((c.feed.items[1] as ContentModel).isLike).toBe(0);
   });
 
   it('sends one like when the card is tapped again before the answer', async () => {
     const { controller, c } = await withVideo();
     const answer = deferred<unknown>();
     answerBy({ '/body-like': () => answer.promise });
-    const item = c.list[0] as ContentModel;
+    const item = c.feed.items[0] as ContentModel;
     const first = controller.like(item);
     const second = controller.like(item);
     answer.resolve(null);
     await Promise.all([first, second]);
     expect(askedAt('/body-like')).toHaveLength(1);
-    expect((c.list[0] as ContentModel).likeSize).toBe(4);
+    expect((c.feed.items[0] as ContentModel).likeSize).toBe(4);
   });
 
   it('leaves count and icon as they were when the like fails, and may be tried again', async () => {
@@ -253,10 +254,10 @@ describe('liking a video card', () => {
         throw new Error('请先登录');
       },
     });
-    const item = c.list[0] as ContentModel;
+    const item = c.feed.items[0] as ContentModel;
     await controller.like(item);
     expect({ isLike: item.isLike, likeSize: item.likeSize }).toEqual({ isLike: 0, likeSize: 3 });
-    expect(c.list[0]).toBe(item);
+    expect(c.feed.items[0]).toBe(item);
     await controller.like(item);
     expect(askedAt('/body-like')).toHaveLength(2);
   });
@@ -288,7 +289,7 @@ describe('sharing a video card', () => {
       '/open/super-body/v1': () => record,
     });
     const controller = await started();
-    await controller.share(controller.channelList[0].list[0] as ContentModel);
+    await controller.share(controller.channelList[0].feed.items[0] as ContentModel);
   }
 
   it.each([

@@ -6,7 +6,6 @@ import { HomeVideoController } from '@/app/modules/home/video/home-video.control
 import HomeVideoView from '@/app/modules/home/video/HomeVideoView.vue';
 import { EventService } from '@/app/services/event-service';
 import { StorageService } from '@/app/services/storage-service';
-import DRefresh from '@/app/widgets/refresh/OwnerRefresh.vue';
 import { askedAt, channel, firstScreen, service, setUpServices, video } from './video-harness';
 
 vi.mock('@/app/utils/loading', () => ({ Loading: { show: vi.fn(), dismiss: vi.fn(), showToast: vi.fn() } }));
@@ -69,15 +68,18 @@ describe('the video home view', () => {
     serve(1, [video('v1', 5000)]);
     const { view, page } = mountVideoHome();
     await vi.waitFor(() => expect(view.findAll('article.video-item')).toHaveLength(1));
-    const list = () => view.getComponent(DRefresh);
-    // The reader scrolls to the end: the next page is empty, so the list stops asking.
-    await list().vm.state.loadMore(list().props('onLoad'));
-    expect(view.get('.q-refresh').attributes('data-footer')).toBe('noMore');
+    // The first feed page is empty, so the list has ended.
+    expect(view.get('.q-refresh').attributes('data-status')).toBe('end');
 
+    const full = Array.from({ length: 10 }, (_, i) => video(`p${i}`, 4000 - i));
+    service.answer.mockImplementation(async ({ path }) => {
+      if (path.startsWith('/open/user-super-channels/')) return [channel('0')];
+      if (path.startsWith('/open/super-body/video-first-screen/')) return firstScreen('sig', [video('v1', 5000)]);
+      return full;
+    });
     EventService.instance.fireLogin(true);
     await vi.waitFor(() => expect(service.asked.filter((a) => a.path.startsWith('/open/user-super-channels/'))).toHaveLength(2));
-    await vi.waitFor(() => expect(view.findAll('article.video-item')).toHaveLength(1));
-    expect(view.get('.q-refresh').attributes('data-footer')).toBe('idle');
+    await vi.waitFor(() => expect(view.get('.q-refresh').attributes('data-status')).toBe('idle'));
     page.finish(undefined);
   });
 
