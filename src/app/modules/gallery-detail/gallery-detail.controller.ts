@@ -9,6 +9,7 @@ import { LoggerService } from '@/app/services/logger-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { likeArticle } from '@/app/utils/like-utils';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
+import { Exclusive } from '@/app/utils/exclusive';
 
 /** The share record of a gallery, as every share entry of the gallery screen builds it. */
 export function galleryShareInfo(info: ContentModel): ShareInfoData {
@@ -37,7 +38,7 @@ export class GalleryDetailController extends Controller {
   currentIndex = 1;
   isExpanded = false;
   /** A like on its way: a second tap before the answer must not send (and count) another. */
-  private liking = false;
+  readonly liking = new Exclusive();
 
   override onInit(): void {
     this.currentId = this.argumentText;
@@ -69,14 +70,9 @@ export class GalleryDetailController extends Controller {
 
   async addLike(): Promise<void> {
     const info = this.info;
-    if (!info || this.liking) return;
-    this.liking = true;
-    try {
-      // Galleries are liked as news.
-      await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
-    } finally {
-      this.liking = false;
-    }
+    if (!info) return;
+    // Galleries are liked as news.
+    await this.liking.run(() => likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger));
   }
 
   /** The comment sheet of this gallery; a logged-out reader is sent to log in instead. */

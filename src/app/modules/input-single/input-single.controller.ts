@@ -4,6 +4,7 @@ import { Registry } from '@/app/core/registry';
 import { AuthProvider } from '@/app/data/providers/auth-provider';
 import { LoggerService } from '@/app/services/logger-service';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { Exclusive } from '@/app/utils/exclusive';
 
 /** The text of the field; gone once the route has closed. */
 export interface TextController {
@@ -23,7 +24,8 @@ export class InputSingleController extends Controller {
 
   protected readonly logger: LoggerService = Registry.find(LoggerService);
   protected readonly authProvider: AuthProvider = markRaw(new AuthProvider());
-  private saving = false;
+  /** The send key and "保存" tapped together save once. */
+  readonly saving = new Exclusive();
 
   override onInit(): void {
     const args = this.argumentMap;
@@ -44,16 +46,8 @@ export class InputSingleController extends Controller {
       void ToastUtil.show('请输入内容');
       return;
     }
-    // The send key and "保存" tapped together save once.
-    if (this.saving) return;
-    this.saving = true;
     const value = this.value;
-    let accepted: boolean;
-    try {
-      accepted = await this.editUserInfo({ [this.prop]: value });
-    } finally {
-      this.saving = false;
-    }
+    const accepted = await this.saving.run(() => this.editUserInfo({ [this.prop]: value }));
     if (accepted) this.closePage(value);
   }
 

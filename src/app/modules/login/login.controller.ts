@@ -1,6 +1,7 @@
 import { Navigator } from '@/app/core/navigator';
 import { Social } from '@/app/platform/social';
 import { DialogUtils } from '@/app/utils/dialog-utils';
+import { Exclusive } from '@/app/utils/exclusive';
 import { readSocialId, QQ, UNBOUND_SOCIAL, WECHAT, WEIBO, type BindType, type SocialMethod } from './social-login';
 import { SmsCodeController } from './sms-code.controller';
 
@@ -28,17 +29,22 @@ export class LoginController extends SmsCodeController {
     this.tapServer1 = null;
   }
 
+  /** A login on its way (or its consent question): a second tap sends nothing. */
+  readonly loggingIn = new Exclusive();
+
   /** Logs in with the phone and the code; on success the screen closes. */
-  async login(): Promise<void> {
-    if (!(await this.consent())) return;
-    try {
-      await this.authProvider.loginByCode(this.phone, this.code);
-    } catch (error) {
-      // The gateway has shown why; the screen keeps what was typed.
-      this.logger.error(error);
-      return;
-    }
-    this.loggedIn();
+  login(): Promise<void> {
+    return this.loggingIn.run(async () => {
+      if (!(await this.consent())) return;
+      try {
+        await this.authProvider.loginByCode(this.phone, this.code);
+      } catch (error) {
+        // The gateway has shown why; the screen keeps what was typed.
+        this.logger.error(error);
+        return;
+      }
+      this.loggedIn();
+    });
   }
 
   wxLogin(): Promise<void> {

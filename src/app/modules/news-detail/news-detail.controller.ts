@@ -13,6 +13,7 @@ import { HandlerUtils } from '@/app/utils/handler-utils';
 import { Loading } from '@/app/utils/loading';
 import { likeArticle } from '@/app/utils/like-utils';
 import { createComment } from '@/app/widgets/biz/comment/create-comment';
+import { Exclusive } from '@/app/utils/exclusive';
 
 let anchors = 0;
 
@@ -129,17 +130,12 @@ export class NewsDetailController extends Controller {
   }
 
   /** True while a like is on its way, so a quick second tap neither sends nor counts again. */
-  private liking = false;
+  readonly liking = new Exclusive();
 
   async addLike(): Promise<void> {
     const info = this.info;
-    if (!info || this.liking) return;
-    this.liking = true;
-    try {
-      await likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger);
-    } finally {
-      this.liking = false;
-    }
+    if (!info) return;
+    await this.liking.run(() => likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger));
   }
 
   /** Opens the writing sheet for this article; the comments are reloaded once it is done. */

@@ -10,6 +10,7 @@ import { LoggerService } from '@/app/services/logger-service';
 import { sendLike } from '@/app/utils/like-utils';
 import { Loading } from '@/app/utils/loading';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { Exclusive } from '@/app/utils/exclusive';
 
 /**
  * The share record of a regional article. The web site shows every kind of article under
@@ -40,8 +41,8 @@ export class SettlementDetailController extends Controller {
   /** What the reader has typed in the comment field. */
   commentText = '';
   /** A like or a comment on its way: a second tap before the answer must not send another. */
-  private liking = false;
-  private posting = false;
+  readonly liking = new Exclusive();
+  readonly posting = new Exclusive();
   private commentRequests = 0;
 
   override onInit(): void {
@@ -76,13 +77,10 @@ export class SettlementDetailController extends Controller {
 
   async addLike(): Promise<void> {
     const info = this.info;
-    if (!info || this.liking) return;
-    this.liking = true;
-    try {
+    if (!info) return;
+    await this.liking.run(async () => {
       if (await sendLike(info, () => this.userApi.createLike('news', this.currentId), this.logger)) await ToastUtil.show('点赞成功');
-    } finally {
-      this.liking = false;
-    }
+    });
   }
 
   /**
@@ -90,17 +88,17 @@ export class SettlementDetailController extends Controller {
    * comments reload from the first page, so the new one shows; a refusal keeps the text.
    */
   async addComment(): Promise<void> {
-    if (this.posting) return;
-    this.posting = true;
     const text = this.commentText;
-    try {
-      await this.commentApi.createComment(this.currentId, text);
-    } catch (error) {
-      this.logger.error(error);
-      return;
-    } finally {
-      this.posting = false;
-    }
+    const posted = await this.posting.run(async () => {
+      try {
+        await this.commentApi.createComment(this.currentId, text);
+        return true;
+      } catch (error) {
+        this.logger.error(error);
+        return false;
+      }
+    });
+    if (!posted) return;
     // What the reader typed meanwhile is theirs to keep.
     if (this.commentText === text) this.commentText = '';
     void ToastUtil.show('发表成功');

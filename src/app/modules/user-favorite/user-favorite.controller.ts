@@ -4,6 +4,7 @@ import type { ContentModel } from '@/app/data/models/content-model';
 import { UserProvider } from '@/app/data/providers/user-provider';
 import { timedList } from '@/app/modules/user-lists/timed-list';
 import { LoggerService } from '@/app/services/logger-service';
+import { Exclusive } from '@/app/utils/exclusive';
 
 /** The reader's favourites; in edit mode entries are ticked and deleted together. */
 export class UserFavoriteController extends Controller {
@@ -13,8 +14,8 @@ export class UserFavoriteController extends Controller {
   private readonly provider = new UserProvider();
   /** An empty page does not end the list: the next arrival at the end asks again. */
   readonly list = timedList((cursor) => this.provider.queryFavoritePage(cursor), 'never', (error) => this.logger.error(error));
-  /** True while a deletion waits for the service: a second tap would send it again. */
-  private deleting = false;
+  /** A deletion waiting for the service: a second tap would send it again. */
+  readonly deleting = new Exclusive();
 
   override onInit(): void {
     void this.list.restart();
@@ -34,18 +35,19 @@ export class UserFavoriteController extends Controller {
    * With nothing ticked it only ends edit mode. A refused deletion keeps edit mode and ticks.
    */
   async delete(): Promise<void> {
-    if (!this.isEdit || this.deleting) return;
+    if (!this.isEdit || this.deleting.running) return;
     const batch = this.list.items.filter((entry) => entry.isSelected).map((entry) => ({ busId: entry.id }));
     if (batch.length > 0) {
-      this.deleting = true;
-      try {
-        await this.provider.updateFavoriteBatch(batch);
-      } catch (error) {
-        this.logger.error(error);
-        return;
-      } finally {
-        this.deleting = false;
-      }
+      const deleted = await this.deleting.run(async () => {
+        try {
+          await this.provider.updateFavoriteBatch(batch);
+          return true;
+        } catch (error) {
+          this.logger.error(error);
+          return false;
+        }
+      });
+      if (!deleted) return;
       void this.list.restart();
     }
     this.isEdit = !this.isEdit;

@@ -4,6 +4,7 @@ import { Registry } from '@/app/core/registry';
 import { UserProvider } from '@/app/data/providers/user-provider';
 import { LoggerService } from '@/app/services/logger-service';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { Exclusive } from '@/app/utils/exclusive';
 
 /** The daily sign-in: today's sign-in and a month of sign-ins in a calendar. */
 export class UserSignController extends Controller {
@@ -19,7 +20,7 @@ export class UserSignController extends Controller {
   record: number[] = [];
 
   /** A sign-in on its way: a second tap must not send another. */
-  private signing = false;
+  readonly signing = new Exclusive();
   private readonly userProvider = new UserProvider();
   private readonly logger = Registry.find(LoggerService);
 
@@ -56,16 +57,16 @@ export class UserSignController extends Controller {
       void ToastUtil.show('已签到');
       return;
     }
-    if (this.signing) return;
-    this.signing = true;
-    try {
-      await this.userProvider.createSign();
-    } catch (error) {
-      this.logger.error(error);
-      return;
-    } finally {
-      this.signing = false;
-    }
+    const signed = await this.signing.run(async () => {
+      try {
+        await this.userProvider.createSign();
+        return true;
+      } catch (error) {
+        this.logger.error(error);
+        return false;
+      }
+    });
+    if (!signed) return;
     void ToastUtil.show('签到成功');
     if (this.showsToday) {
       await this.getData();

@@ -12,6 +12,7 @@ import { HandlerUtils } from '@/app/utils/handler-utils';
 import { sendLike } from '@/app/utils/like-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
+import { Exclusive } from '@/app/utils/exclusive';
 
 /** Fewer pages than this ahead of the current one and the next batch is asked for. */
 export const PRELOAD_AHEAD = 5;
@@ -47,7 +48,7 @@ export class VideoDetailController extends Controller {
   /** The page in view; only it (and its neighbours, as covers) is drawn in full. */
   currentIndex = 0;
   /** Videos whose like is on its way: a quick second tap must not count twice. */
-  private readonly liking = new Set<string>();
+  readonly liking = new Exclusive();
 
   override onInit(): void {
     this.videoId = this.argumentText;
@@ -105,13 +106,7 @@ export class VideoDetailController extends Controller {
       void ToastUtil.show('已点过赞');
       return;
     }
-    if (this.liking.has(item.id)) return;
-    this.liking.add(item.id);
-    try {
-      await sendLike(item, () => this.userApi.createLike('video', item.id), this.logger);
-    } finally {
-      this.liking.delete(item.id);
-    }
+    await this.liking.run(() => sendLike(item, () => this.userApi.createLike('video', item.id), this.logger), item.id);
   }
 
   /** The item's comments in the comment sheet (a logged-out reader is sent to log in). */

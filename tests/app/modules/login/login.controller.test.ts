@@ -177,7 +177,7 @@ describe('phone and code login', () => {
     expect([c.phone, c.code]).toEqual(['13800000000', '000000']);
   });
 
-  it('closes only its own screen when two logins answer or the reader left before the answer', async () => {
+  it('a double tap sends one login, shown as busy on the button, and closes only its own screen', async () => {
     void Navigator.to('/protocol');
     void Navigator.to('/login');
     const c = login();
@@ -185,14 +185,14 @@ describe('phone and code login', () => {
     const answer = deferred<void>();
     api.loginByCode.mockReturnValueOnce(answer.promise);
     const first = c.login();
-    const second = c.login();
-    await second;
-    expect(stack()).toEqual(['/home', '/login', '/protocol']);
+    await c.login();
+    expect([api.loginByCode.mock.calls.length, c.loggingIn.running]).toEqual([1, true]);
     answer.resolve();
     await first;
-    // The second success finds its screen gone and leaves the pages below alone.
-    expect(stack()).toEqual(['/home', '/login', '/protocol']);
-    expect(fireLogin).toHaveBeenCalledTimes(2);
+    expect([stack(), fireLogin.mock.calls, c.loggingIn.running]).toEqual([['/home', '/login', '/protocol'], [[true]], false]);
+    // Once it has answered, a new tap logs in again.
+    await c.login();
+    expect(api.loginByCode).toHaveBeenCalledTimes(2);
   });
 
   it('closing with back stores nothing and fires no event', async () => {

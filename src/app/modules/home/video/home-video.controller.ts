@@ -17,6 +17,7 @@ import { ToastUtil } from '@/app/utils/toast-util';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 import { attachFeeds, fillChannel, videoFeedSource } from '../channel-feed';
 import { TabController } from '../tab-controller';
+import { Exclusive } from '@/app/utils/exclusive';
 
 /** The share record of a video card, from the video's full record. */
 export function homeVideoShareInfo(info: ContentModel): ShareInfoData {
@@ -36,7 +37,7 @@ export class HomeVideoController extends Controller {
 
   private loginSubscription: Subscription | null = null;
   /** Videos whose like is on its way: a quick second tap must not like twice. */
-  private readonly liking = new Set<string>();
+  readonly liking = new Exclusive();
   private readonly logger = Registry.find(LoggerService);
   private readonly events = Registry.find(EventService);
   private readonly channelProvider = new ChannelProvider();
@@ -90,14 +91,8 @@ export class HomeVideoController extends Controller {
       void ToastUtil.show('已点过赞');
       return;
     }
-    if (this.liking.has(item.id)) return;
-    this.liking.add(item.id);
-    try {
-      if (!(await sendLike(item, () => this.userProvider.createLike('video', item.id), this.logger))) return;
-    } finally {
-      this.liking.delete(item.id);
-    }
-    this.redraw(item);
+    const liked = await this.liking.run(() => sendLike(item, () => this.userProvider.createLike('video', item.id), this.logger), item.id);
+    if (liked) this.redraw(item);
   }
 
   /** The video's comments in the comment sheet; a logged-out reader is sent to log in instead. */
