@@ -13,6 +13,8 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 export interface AppWorkerState {
   /** The browser's view of the connection. */
   online: boolean;
+  /** A worker controls the page, so kept answers can stand in for the network. */
+  controlled: boolean;
   /** A new version is installed and waits for the reader's refresh. */
   updateReady: boolean;
 }
@@ -25,6 +27,7 @@ export interface AppWorkerState {
 export class AppWorker {
   static readonly state: AppWorkerState = reactive({
     online: typeof navigator === 'undefined' || navigator.onLine !== false,
+    controlled: false,
     updateReady: false,
   });
 
@@ -44,19 +47,23 @@ export class AppWorker {
 
     const container = navigator.serviceWorker;
     let controlled = container.controller !== null;
+    AppWorker.state.controlled = controlled;
     if (!controlled) AppWorker.earlier = [];
     container.addEventListener('controllerchange', () => {
       // A page that already had a worker got a new version: its chunks are from the old build.
       if (controlled) window.location.reload();
       else AppWorker.keepEarlierAnswers();
-      controlled = true;
+      controlled = AppWorker.state.controlled = true;
     });
 
     const base = import.meta.env.BASE_URL;
     const workbox = new Workbox(`${base}sw.js`, { scope: base });
     workbox.addEventListener('waiting', () => (AppWorker.state.updateReady = true));
     AppWorker.workbox = workbox;
-    workbox.register().catch((error) => Registry.find(LoggerService).error(error));
+    workbox.register().catch((error) => {
+      AppWorker.earlier = null;
+      Registry.find(LoggerService).error(error);
+    });
 
     // A page can stay open for days: it looks for a new version when the reader comes back to
     // it, when the network returns, and every hour.
