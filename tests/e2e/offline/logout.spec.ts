@@ -19,14 +19,16 @@ test('a logged-in reader’s kept answers are theirs alone and are gone after lo
     `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`,
   );
   const article = items.find((item) => item.type === '0')!;
-  const login = await serviceLogin(request, '13800138401');
+  // A phone of its own (one per repeat): a second login of the same phone would end this one.
+  const login = await serviceLogin(request, `1380013840${test.info().repeatEachIndex % 10}`);
 
   await openApp(`news-detail?id=${article.id}`, { agreePrivacy: 'yes', ...login.stored });
   await expect(page.locator('main.news-detail .news-detail__title')).toHaveText(article.title);
   await waitForWorker(page);
   // Like it, so that this reader's answer differs from anyone else's, then read it again.
+  // (A journey run again finds it liked already: the answer is this reader's all the same.)
   await page.getByRole('button', { name: /^点赞 / }).tap();
-  await expect(page.getByText('点赞成功')).toBeVisible();
+  await expect(page.getByText(/^(点赞成功|已点赞)$/)).toBeVisible();
   await page.reload();
   await expect(page.locator('main.news-detail .news-detail__title')).toHaveText(article.title);
   await waitUntilCached(page, 'qs-details', `/open/super-body/${article.id}?__reader=`);
