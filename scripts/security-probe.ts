@@ -35,8 +35,14 @@ try {
   const ids = (db.prepare("SELECT id FROM contents WHERE type = '0' AND bus_code = 'news' ORDER BY id LIMIT ?").all(vectors.length) as { id: string }[]).map(
     (r) => r.id,
   );
+  const regionalIds = (
+    db.prepare("SELECT id FROM contents WHERE bus_code = 'settle_news' ORDER BY id LIMIT ?").all(vectors.length) as { id: string }[]
+  ).map((r) => r.id);
   const setBody = db.prepare('UPDATE contents SET content = ? WHERE id = ?');
-  vectors.forEach((v, i) => setBody.run(`<p id="kept">正文</p>${v.html}`, ids[i]));
+  vectors.forEach((v, i) => {
+    setBody.run(`<p id="kept">正文</p>${v.html}`, ids[i]);
+    setBody.run(`<p id="kept">正文</p>${v.html}`, regionalIds[i]);
+  });
   db.close();
 
   const login = await (
@@ -108,13 +114,16 @@ try {
     await route.fulfill({ contentType: 'text/html; charset=utf-8', body: sitePage(row.data.title, `<h1>${esc(row.data.title)}</h1>${row.data.content}`) });
   });
 
-  const rows: { name: string; app: Outcome; share: Outcome; old: Outcome }[] = [];
+  const rows: { name: string; app: Outcome; regional: Outcome; share: Outcome; old: Outcome }[] = [];
   for (const [i, v] of vectors.entries()) {
     const id = ids[i]!;
     const app = await visit(context, `${origin}/app/news-detail?id=${id}`, '.article-body', v, (p) => p.locator('.article-body #kept').waitFor());
+    const regional = await visit(context, `${origin}/app/settlement-detail?id=${regionalIds[i]}`, '.article-body', v, (p) =>
+      p.locator('.article-body #kept').waitFor(),
+    );
     const share = await visit(context, `${origin}/news-detail?id=${id}`, 'main', v, (p) => p.locator('#kept').waitFor());
     const old = await visit(context, `${origin}/__probe-old-share?id=${id}`, 'main', v, async () => undefined);
-    rows.push({ name: v.name, app, share, old });
+    rows.push({ name: v.name, app, regional, share, old });
   }
   await context.close();
 
@@ -124,6 +133,7 @@ try {
   console.log(`XSS vectors tried: ${rows.length} (${rows.filter((r) => vectors.find((v) => v.name === r.name)?.tap).length} of them by tapping)`);
   for (const [label, pick] of [
     ['app article screen', (r: (typeof rows)[number]) => r.app],
+    ['app regional article screen', (r: (typeof rows)[number]) => r.regional],
     ['share page now', (r: (typeof rows)[number]) => r.share],
     ['share page as before (unsanitised, no policy)', (r: (typeof rows)[number]) => r.old],
   ] as const) {
