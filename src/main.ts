@@ -16,6 +16,7 @@ import { HttpService } from './app/services/http-service';
 import { LoggerService } from './app/services/logger-service';
 import { StorageService } from './app/services/storage-service';
 import AppShell from './app/shell/AppShell.vue';
+import { Loading } from '@/app/utils/loading';
 
 export async function main(): Promise<void> {
   // The splash picture (the page's own, or the native one kept by capacitor.config.ts) stays
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
   AppWorker.install();
 
   document.title = AppConfig.TITLE;
+  Navigator.onRefused = () => Loading.showToast('参数不正确');
   Navigator.install(AppPages.routes, import.meta.env.BASE_URL);
   Navigator.start(AppPages.INITIAL);
   createApp(AppShell).mount('#app');

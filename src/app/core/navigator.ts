@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
 import { prepareInPage } from './controller';
 import { Registry, Scope, type Ctor } from './registry';
+import type { RouteName } from '@/app/routes/route-names';
 import type { RouteEntry } from './route';
 
 export const UNKNOWN_ROUTE = '/unknown';
@@ -125,27 +126,37 @@ export class NavigatorImpl {
     return this.top?.argument;
   }
 
+  /**
+   * Told when a screen is asked for with an argument it cannot take (opened by an address
+   * without its argument, say): the screen is not opened and nothing is sent.
+   */
+  onRefused: (name: string) => void = () => undefined;
+
   /** Opens a route on top; resolves to the result the page goes back with. */
-  to(name: string, options: OpenOptions = {}): Promise<unknown> {
+  to(name: RouteName, options: OpenOptions = {}): Promise<unknown> {
     const target = this.resolve(name);
     if ((options.preventDuplicates ?? true) && this.top?.name === target) return Promise.resolve(undefined);
-    const page = this.push(target, NavigatorImpl.argumentFor(name, target, options.arguments));
+    const argument = NavigatorImpl.argumentFor(name, target, options.arguments);
+    if (!this.accepts(target, argument)) return Promise.resolve(undefined);
+    const page = this.push(target, argument);
     this.pushHistory();
     return page.result;
   }
 
   /** Replaces the top page. */
-  off(name: string, argument?: unknown): Promise<unknown> {
-    const old = this.pages.pop();
+  off(name: RouteName, argument?: unknown): Promise<unknown> {
     const target = this.resolve(name);
-    const page = this.push(target, NavigatorImpl.argumentFor(name, target, argument));
+    const accepted = NavigatorImpl.argumentFor(name, target, argument);
+    if (!this.accepts(target, accepted)) return Promise.resolve(undefined);
+    const old = this.pages.pop();
+    const page = this.push(target, accepted);
     old?.finish(undefined);
     this.replaceHistory();
     return page.result;
   }
 
   /** Clears the whole stack and opens the route; the old pages are no way back. */
-  offAll(name: string, argument?: unknown): Promise<unknown> {
+  offAll(name: RouteName, argument?: unknown): Promise<unknown> {
     this.closeOverlays(true);
     const old = this.pages.splice(0, this.pages.length);
     const target = this.resolve(name);
@@ -268,7 +279,11 @@ export class NavigatorImpl {
       else this.replaceHistory();
       return;
     }
-    const linked = this.fromLocation();
+    let linked = this.fromLocation();
+    // A deep link without the argument its screen needs leaves the reader on the initial route.
+    if (linked && !this.accepts(this.resolve(linked.name), NavigatorImpl.argumentFor(linked.name, this.resolve(linked.name), linked.argument))) {
+      linked = null;
+    }
     const entries = linked && linked.name !== initial ? [{ name: initial, argument: undefined }, linked] : [linked ?? { name: initial, argument: undefined }];
     for (const entry of entries) this.open(entry.name, entry.argument).animated = false;
     // One history entry per page, so the browser's back walks down the stack.
@@ -280,6 +295,13 @@ export class NavigatorImpl {
   private open(name: string, argument: unknown, key?: number): Page {
     const target = this.resolve(name);
     return this.push(target, NavigatorImpl.argumentFor(name, target, argument), target === name ? key : undefined);
+  }
+
+  private accepts(target: string, argument: unknown): boolean {
+    const accepts = this.routes.get(target)?.accepts;
+    if (!accepts || accepts(argument)) return true;
+    this.onRefused(target);
+    return false;
   }
 
   /** A page a guard opened in the target's place gets none of the target's argument. */

@@ -21,4 +21,6 @@ export interface RouteEntry {
    */
   binding?: Binding | (() => Promise<Binding>);
   middlewares: Middleware[];
+  /** Whether the page can be opened with this argument (a screen that needs one); none: any. */
+  accepts?: (argument: unknown) => boolean;
 }

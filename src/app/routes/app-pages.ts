@@ -1,12 +1,14 @@
 import type { Middleware, RouteEntry } from '@/app/core/route';
 import { AuthMiddleware } from './auth-middleware';
 import { GlobalMiddleware } from './global-middleware';
+import { argumentCheck } from './route-arguments';
+import type { RouteName } from './route-names';
 // The offline page is shown when the network is gone, so it cannot be fetched then: it ships in the main bundle.
 import UnnetworkView from '@/app/modules/unnetwork/UnnetworkView.vue';
 import { UnnetworkBinding } from '@/app/modules/unnetwork/unnetwork.binding';
 
 /** The routes only a logged-in reader may open; the others let everyone in. */
-export const LOGIN_ROUTES: readonly string[] = [
+export const LOGIN_ROUTES: readonly RouteName[] = [
   '/user-info',
   '/user-sign',
   '/user-comment',
@@ -18,18 +20,18 @@ export const LOGIN_ROUTES: readonly string[] = [
   '/user-attention',
 ];
 
-function entry(name: string, page: RouteEntry['page'], binding: NonNullable<RouteEntry['binding']>): RouteEntry {
+function entry(name: RouteName, page: RouteEntry['page'], binding: NonNullable<RouteEntry['binding']>): RouteEntry {
   const middlewares: Middleware[] = [];
   if (LOGIN_ROUTES.includes(name)) middlewares.push(new AuthMiddleware());
   middlewares.push(new GlobalMiddleware());
-  return { name, page, binding, middlewares };
+  return { name, page, binding, middlewares, accepts: argumentCheck(name) };
 }
 
 let table: RouteEntry[] | undefined;
 
 /** The route table, built the first time it is read; the first entry is the initial route. */
 export const AppPages = {
-  INITIAL: '/home',
+  INITIAL: '/home' satisfies RouteName,
   get routes(): RouteEntry[] {
     return (table ??= [
       entry('/home', () => import('@/app/modules/home/HomeView.vue'), () => import('@/app/modules/home/home.binding').then((m) => new m.HomeBinding())),

@@ -1,9 +1,10 @@
 import { Navigator } from '@/app/core/navigator';
 import { HandlerUtils } from './handler-utils';
 import { Loading } from './loading';
+import type { RouteName } from '@/app/routes/route-names';
 
 /** Detail screens may open another of the same kind on top of themselves. */
-function open(name: string, argument: unknown): void {
+function open(name: RouteName, argument: unknown): void {
   void Navigator.to(name, { arguments: argument, preventDuplicates: false });
 }
 

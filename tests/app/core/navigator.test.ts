@@ -11,6 +11,7 @@ import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { GlobalMiddleware } from '@/app/routes/global-middleware';
 import { StorageService } from '@/app/services/storage-service';
 import PageHost from '@/app/shell/PageHost.vue';
+import type { RouteName } from '@/app/routes/route-names';
 
 const log: string[] = [];
 
@@ -98,6 +99,7 @@ describe('Navigator', () => {
   });
 
   it('opens "/unknown" for a name not in the table', () => {
+    // @ts-expect-error a name outside the table does not pass the type check
     nav.to('/no-such-page');
     expect(nav.current).toBe('/unknown');
   });
@@ -202,6 +204,26 @@ describe('Navigator', () => {
     linked.reset();
   });
 
+  it.each([
+    ['opened', undefined, false],
+    ['opened', { title: '用户名' }, false],
+    ['opened', { title: '用户名', prop: 'username' }, true],
+    ['linked', undefined, false],
+    ['linked', { title: '用户名', prop: 'username' }, true],
+  ] as const)('a screen that needs an argument, %s with %o, opens only with the right shape; otherwise it is refused', (how, argument, opens) => {
+    nav.reset();
+    const wanted = (a: unknown) => typeof a === 'object' && a !== null && typeof (a as { prop?: unknown }).prop === 'string';
+    if (how === 'linked') history.replaceState(null, '', `/app/input-single${argument ? `?args=${encodeURIComponent(JSON.stringify(argument))}` : ''}`);
+    const checked = new NavigatorImpl();
+    const refused: string[] = [];
+    checked.onRefused = (name) => refused.push(name);
+    checked.install([route('/home'), route('/unknown'), { ...route('/input-single'), accepts: wanted }], '/app/');
+    checked.start('/home');
+    if (how === 'opened') void checked.to('/input-single', { arguments: argument });
+    expect([checked.pages.map((p) => p.name), refused]).toEqual(opens ? [['/home', '/input-single'], []] : [['/home'], ['/input-single']]);
+    checked.reset();
+  });
+
   it("follows the browser's back one page, and leaves no way back behind a clear-and-open", async () => {
     const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     nav.to('/login');
@@ -253,8 +275,8 @@ describe('Navigator', () => {
     };
 
     it.each([
-      ['on the first page', [] as string[]],
-      ['on a deeper page', ['/login']],
+      ['on the first page', [] as RouteName[]],
+      ['on a deeper page', ['/login'] as RouteName[]],
     ])('closes the dialog %s and keeps the page; the next back goes on as before', async (_case, opened) => {
       for (const name of opened) nav.to(name);
       const pages = nav.pages.map((p) => p.name);

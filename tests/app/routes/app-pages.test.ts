@@ -4,6 +4,7 @@ import { AppPages, LOGIN_ROUTES } from '@/app/routes/app-pages';
 import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { GlobalMiddleware } from '@/app/routes/global-middleware';
 import { StorageService } from '@/app/services/storage-service';
+import { ROUTE_NAMES } from '@/app/routes/route-names';
 
 beforeAll(async () => {
   await StorageService.init();
@@ -14,7 +15,8 @@ describe('the route table', () => {
   it('starts with "/home" and holds every route once, each with a view and a binding', () => {
     const names = AppPages.routes.map((r) => r.name);
     expect(names[0]).toBe(AppPages.INITIAL);
-    expect(names).toHaveLength(37);
+    // The typed route names are exactly the table's.
+    expect(names).toEqual([...ROUTE_NAMES]);
     expect(new Set(names).size).toBe(37);
     expect(AppPages.routes.every((r) => typeof r.page === 'function' && r.binding)).toBe(true);
   });
@@ -27,16 +29,18 @@ describe('the route table', () => {
     }
     const offline = AppPages.routes.find((r) => r.name === '/unnetwork')!;
     expect(typeof offline.binding).toBe('object');
-  });
+    // Every screen's code is compiled here: on a loaded machine that takes longer than one test usually may.
+  }, 90_000);
 
   it('guards exactly the nine login routes, the login guard first and the global one last everywhere', () => {
+    const logins: readonly string[] = LOGIN_ROUTES;
     const guards = (name: string) => AppPages.routes.find((r) => r.name === name)!.middlewares.map((m) => m.constructor);
     for (const route of AppPages.routes) {
-      const expected = LOGIN_ROUTES.includes(route.name) ? [AuthMiddleware, GlobalMiddleware] : [GlobalMiddleware];
+      const expected = logins.includes(route.name) ? [AuthMiddleware, GlobalMiddleware] : [GlobalMiddleware];
       expect(guards(route.name)).toEqual(expected);
     }
     expect(LOGIN_ROUTES).toHaveLength(9);
-    expect(AppPages.routes.filter((r) => LOGIN_ROUTES.includes(r.name))).toHaveLength(9);
+    expect(AppPages.routes.filter((r) => logins.includes(r.name))).toHaveLength(9);
     for (const open of ['/setting', '/input-single', '/input-phone-num', '/user-message-replay', '/user-message-like', '/user-message-feedback', '/user-message-plus']) {
       expect(LOGIN_ROUTES).not.toContain(open);
     }

@@ -89,3 +89,18 @@ test('a news tip with a picture chosen from the album uploads it, shows it in th
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(form).toHaveCount(0);
 });
+
+test('"/input-single" opened by its address without its argument says "参数不正确", shows the home and sends nothing', async ({ page, request, openApp }) => {
+  const stored = await login(request, '13800138703');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/user/base-modify')) sent.push(r.method());
+  });
+  for (const address of ['input-single', `input-single?args=${encodeURIComponent(JSON.stringify({ title: 7 }))}`]) {
+    await openApp(address, stored);
+    await expect(page.getByText('参数不正确')).toBeVisible();
+    await expect(page.getByRole('region', { name: '新闻' })).toBeVisible();
+    await expect(page.locator('[data-route="/input-single"]')).toHaveCount(0);
+  }
+  expect(sent).toEqual([]);
+});

@@ -13,6 +13,7 @@ import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy
 import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
 import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
 import { TabController } from './tab-controller';
+import type { RouteName } from '@/app/routes/route-names';
 
 /** A call of the platform on a method channel. */
 export interface MethodCall {
@@ -23,7 +24,7 @@ export interface MethodCall {
 export const PUSH_CHANNEL = 'push_channel';
 
 /** The route a tapped notification opens by its code, and whether the content id goes with it. */
-const PUSH_ROUTES: Record<string, { route: string; withId: boolean }> = {
+const PUSH_ROUTES: Record<string, { route: RouteName; withId: boolean }> = {
   news: { route: '/news-detail', withId: true },
   video: { route: '/video-detail', withId: true },
   live: { route: '/video-detail-live', withId: true },
@@ -35,7 +36,7 @@ const PUSH_ROUTES: Record<string, { route: string; withId: boolean }> = {
 };
 
 /** Where a push payload leads, or null when it names nothing the app opens. */
-export function pushTarget(data: PushData): { route: string; argument?: string } | null {
+export function pushTarget(data: PushData): { route: RouteName; argument?: string } | null {
   const code = data.code ?? '';
   const target = Object.hasOwn(PUSH_ROUTES, code) ? PUSH_ROUTES[code] : undefined;
   if (!target) return null;

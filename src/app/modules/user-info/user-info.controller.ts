@@ -13,6 +13,7 @@ import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { Loading } from '@/app/utils/loading';
 import { ToastUtil } from '@/app/utils/toast-util';
+import type { RouteName } from '@/app/routes/route-names';
 
 type TextKey = 'username' | 'address' | 'mobile';
 
@@ -102,7 +103,7 @@ export class UserInfoController extends Controller {
   }
 
   /** Opens an input route; the route has sent the text, so its answer is only stored here. */
-  private async inputText(route: string, key: TextKey, args?: Record<string, string>): Promise<void> {
+  private async inputText(route: RouteName, key: TextKey, args?: Record<string, string>): Promise<void> {
     const answer = await Navigator.to(route, { arguments: args });
     if (typeof answer !== 'string') return;
     this.store((user) => (user[key] = answer));

@@ -14,6 +14,7 @@ import { EventService } from '@/app/services/event-service';
 import { HttpService, type Envelope, type RequestOptions } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
+import type { RouteName } from '@/app/routes/route-names';
 
 export { media, picked } from './fake-media';
 
@@ -80,7 +81,7 @@ export async function resetState(fields: Partial<UserJson> = {}): Promise<void> 
 }
 
 /** Opens a route on top; answers the controller of `type` and the route's answer. */
-export function open<T>(name: string, type: new (...args: never[]) => T, args?: unknown): { controller: T; result: Promise<unknown> } {
+export function open<T>(name: RouteName, type: new (...args: never[]) => T, args?: unknown): { controller: T; result: Promise<unknown> } {
   const result = Navigator.to(name, { arguments: args });
   return { controller: Navigator.top!.find(type), result };
 }

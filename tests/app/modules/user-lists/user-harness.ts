@@ -10,6 +10,7 @@ import { UserHistoryBinding } from '@/app/modules/user-history/user-history.bind
 import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { StorageService } from '@/app/services/storage-service';
 import { putServices, recordingGateway, type Asked } from '../../../support/recording-gateway';
+import type { RouteName } from '@/app/routes/route-names';
 
 export type { Asked };
 
@@ -72,7 +73,7 @@ export async function logIn(username = '草原读者', avatar: string | null = '
 }
 
 /** Opens a route on top and gives the controller of `type` from its page. */
-export function open<T>(route: string, type: new (...args: never[]) => T): T {
+export function open<T>(route: RouteName, type: new (...args: never[]) => T): T {
   void Navigator.to(route);
   return Navigator.top!.find(type);
 }

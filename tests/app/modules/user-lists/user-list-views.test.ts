@@ -7,10 +7,11 @@ import UserAttentionView from '@/app/modules/user-attention/UserAttentionView.vu
 import { UserFavoriteController } from '@/app/modules/user-favorite/user-favorite.controller';
 import UserFavoriteView from '@/app/modules/user-favorite/UserFavoriteView.vue';
 import { askedAt, content, deferred, follow, logIn, open, resetState, service, setUpServices } from './user-harness';
+import type { RouteName } from '@/app/routes/route-names';
 
 vi.mock('@/app/utils/loading', () => ({ Loading: { show: vi.fn(), dismiss: vi.fn(), showToast: vi.fn() } }));
 
-function mountOn<T>(route: string, type: new () => T, view: Parameters<typeof mount>[0]) {
+function mountOn<T>(route: RouteName, type: new () => T, view: Parameters<typeof mount>[0]) {
   const controller = open(route, type);
   const wrapper = mount(view, { global: { provide: { [PAGE_KEY as symbol]: Navigator.top } }, attachTo: document.body });
   return { controller, view: wrapper };
