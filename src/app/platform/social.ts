@@ -45,7 +45,17 @@ export interface SocialSdk {
 
 /** What a browser offers for sharing: the system share sheet (Web Share API), when it has one. */
 export interface WebShareHost {
-  share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
+  share?: (data: { title?: string; text?: string; url?: string; files?: File[] }) => Promise<void>;
+  canShare?: (data: { files?: File[] }) => boolean;
+}
+
+/** The bytes of a picture the app saved with the device file store, as a PNG file to hand on. */
+async function savedPicture(path: string): Promise<File> {
+  // Loaded only for a picture share: the file store is not part of the app's first load.
+  const { Filesystem } = await import('@capacitor/filesystem');
+  const { data } = await Filesystem.readFile({ path });
+  const bytes = typeof data === 'string' ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0)) : new Uint8Array(await data.arrayBuffer());
+  return new File([bytes], path.slice(path.lastIndexOf('/') + 1) || 'poster.png', { type: 'image/png' });
 }
 
 const PLATFORM_NAMES: Record<SocialPlatform, string> = {
@@ -60,8 +70,9 @@ const PLATFORM_NAMES: Record<SocialPlatform, string> = {
  * The web and development implementation. A web page cannot reach the social apps, so a
  * share of a web page opens the platform's public share page in the browser where one
  * exists (Weibo, QQ Zone); for the others it opens the system share sheet where the browser
- * has one, else copies the link ("复制成功"). A picture share and a social login need the
- * app, and say so; a social login answers the account a developer set with `setDevAccount`.
+ * has one, else copies the link ("复制成功"). A poster goes to the system share sheet as a
+ * file where the browser can take one, else it says that it needs the app, as a social login
+ * does; a social login answers the account a developer set with `setDevAccount`.
  */
 export class WebSocialSdk implements SocialSdk {
   privacyStatus = 0;
@@ -87,25 +98,49 @@ export class WebSocialSdk implements SocialSdk {
       return { state: 'success' };
     }
     const link = params.url || params.videoUrl;
-    if (params.contentType === 'image' || !link) {
-      void ToastUtil.show(`分享图片到${PLATFORM_NAMES[platform]}需在App中使用`);
-      return { state: 'cancel' };
-    }
-    if (typeof this.host.share === 'function') {
-      try {
-        await this.host.share.call(this.host, { title: params.title, text: params.text, url: link });
-        return { state: 'success' };
-      } catch (error) {
-        // The reader closed the sheet: nothing was shared. Any other refusal falls back to the copy.
-        if (error instanceof Error && error.name === 'AbortError') return { state: 'cancel' };
-      }
-    }
+    if (params.contentType === 'image' || !link) return this.sharePicture(platform, params);
+    const shared = await this.systemShare({ title: params.title, text: params.text, url: link });
+    if (shared) return shared;
     try {
       await HandlerUtils.copy(link);
     } catch (error) {
       return { state: 'fail', error: { message: error instanceof Error ? error.message : String(error) } };
     }
     return { state: 'success' };
+  }
+
+  /** A poster goes to the system share sheet as a file where the browser can; otherwise it needs the app. */
+  private async sharePicture(platform: SocialPlatform, params: ShareParams): Promise<ShareResult> {
+    if (params.imagePath && typeof this.host.canShare === 'function') {
+      let file: File | null = null;
+      try {
+        file = await savedPicture(params.imagePath);
+      } catch {
+        // Not readable back: treated as a browser that cannot share it.
+      }
+      if (file && this.host.canShare.call(this.host, { files: [file] })) {
+        const shared = await this.systemShare({ files: [file] });
+        if (shared) return shared;
+      }
+    }
+    void ToastUtil.show(`分享图片到${PLATFORM_NAMES[platform]}需在App中使用`);
+    return { state: 'cancel' };
+  }
+
+  /**
+   * The system share sheet: success, or cancel when the reader closed it; null when the
+   * browser has none or refused it (then the caller's fallback applies).
+   */
+  private async systemShare(data: Parameters<NonNullable<WebShareHost['share']>>[0]): Promise<ShareResult | null> {
+    if (typeof this.host.share !== 'function') return null;
+    try {
+      await this.host.share.call(this.host, data);
+      return { state: 'success' };
+    } catch (error) {
+      // The reader closed the sheet: nothing was shared.
+      if (error instanceof Error && error.name === 'AbortError') return { state: 'cancel' };
+      return null;
+    }
   }
 
   async getUserInfo(platform: SocialPlatform): Promise<SocialUserRecord> {

@@ -3,6 +3,14 @@ import type { ShareParams, SocialPlatform, WebShareHost } from '@/app/platform/s
 
 const device = vi.hoisted(() => ({ copied: [] as string[], toasts: [] as string[] }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => void device.copied.push(string) } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: {
+    readFile: async ({ path }: { path: string }) => {
+      if (path !== '/EXTERNAL/42_2.png') throw new Error('File does not exist.');
+      return { data: btoa('\x89PNG') };
+    },
+  },
+}));
 vi.mock('@/app/utils/toast-util', () => ({ ToastUtil: { show: async (text: string) => void device.toasts.push(text) } }));
 
 const { WebSocialSdk } = await import('@/app/platform/social');
@@ -52,6 +60,21 @@ describe('sharing from a browser', () => {
     expect(device.toasts).toEqual(['分享图片到微信需在App中使用']);
     expect(host.share).not.toHaveBeenCalled();
     opened.mockRestore();
+  });
+
+  it.each<[string, boolean, WebShareHost['share'], string, string[]]>([
+    ['hands the saved poster to the system share sheet as a PNG file', true, async () => undefined, 'success', []],
+    ['counts nothing when the reader closes the sheet', true, async () => Promise.reject(abort()), 'cancel', []],
+    ['says it needs the app when the browser cannot take a file', false, async () => undefined, 'cancel', ['分享图片到QQ需在App中使用']],
+  ])('a poster: %s', async (_case, canShare, share, state, toasts) => {
+    const host = { share: vi.fn(share), canShare: vi.fn(() => canShare) };
+    const sdk = new WebSocialSdk(host);
+    const result = await sdk.share('qq', page({ contentType: 'image', url: '', titleUrl: '', imagePath: '/EXTERNAL/42_2.png' }));
+    expect(result.state).toBe(state);
+    expect(device.toasts).toEqual(toasts);
+    const file = (host.canShare.mock.calls[0][0] as { files: File[] }).files[0];
+    expect([file.name, file.type, new Uint8Array(await file.arrayBuffer())]).toEqual(['42_2.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47])]);
+    expect(host.share).toHaveBeenCalledTimes(canShare ? 1 : 0);
   });
 
   it.each<[SocialPlatform, string]>([

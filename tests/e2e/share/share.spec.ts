@@ -117,6 +117,50 @@ test('a poster chosen in the link-and-poster sheet is captured as a PNG named by
   expect(colours.size).toBeGreaterThan(20);
 });
 
+test('in a browser that shares files, a poster goes to the system share sheet as its PNG and the share is counted; without one it says the app is needed', async ({
+  page,
+  request,
+  openApp,
+}) => {
+  const counted: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/open/super-body/share/')) counted.push(r.url());
+  });
+  const id = await firstArticle(request);
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
+  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+  await page.evaluate(() => {
+    const shared: { name: string; type: string; head: number[] }[] = [];
+    (window as unknown as { shared: typeof shared }).shared = shared;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: { files?: File[] }) => (data.files ?? []).length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { files: File[] }) => {
+        const file = data.files[0];
+        shared.push({ name: file.name, type: file.type, head: [...new Uint8Array(await file.slice(0, 4).arrayBuffer())] });
+      },
+    });
+  });
+  const sheet = page.getByRole('dialog', { name: '分享' });
+  const posters = page.getByRole('dialog', { name: '分享海报' });
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  await sheet.getByRole('button', { name: '海报6' }).click();
+  await expect(posters.locator('[data-layout="6"]').getByRole('img', { name: '二维码' })).toBeVisible();
+  await posters.getByRole('button', { name: '朋友圈' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+    { name: `${id}_2.png`, type: 'image/png', head: [0x89, 0x50, 0x4e, 0x47] },
+  ]);
+  await expect.poll(() => counted.length).toBe(1);
+
+  await page.evaluate(() => Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined }));
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  await sheet.getByRole('button', { name: '海报6' }).click();
+  await expect(posters.locator('[data-layout="6"]').getByRole('img', { name: '二维码' })).toBeVisible();
+  await posters.getByRole('button', { name: 'QQ', exact: true }).click();
+  await expect(page.getByText('分享图片到QQ需在App中使用')).toBeVisible();
+  expect(counted).toHaveLength(1);
+});
+
 test('the poster sheet of the link sheet starts on layout 4 and shares the poster swiped to', async ({ page, request, openApp }) => {
   const id = await firstArticle(request);
   await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
