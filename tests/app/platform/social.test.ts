@@ -67,12 +67,12 @@ describe('sharing from a browser', () => {
     ['counts nothing when the reader closes the sheet', true, async () => Promise.reject(abort()), 'cancel', []],
     ['says it needs the app when the browser cannot take a file', false, async () => undefined, 'cancel', ['分享图片到QQ需在App中使用']],
   ])('a poster: %s', async (_case, canShare, share, state, toasts) => {
-    const host = { share: vi.fn(share), canShare: vi.fn(() => canShare) };
+    const host = { share: vi.fn(share), canShare: vi.fn((_data: { files?: File[] }) => canShare) };
     const sdk = new WebSocialSdk(host);
     const result = await sdk.share('qq', page({ contentType: 'image', url: '', titleUrl: '', imagePath: '/EXTERNAL/42_2.png' }));
     expect(result.state).toBe(state);
     expect(device.toasts).toEqual(toasts);
-    const file = (host.canShare.mock.calls[0][0] as { files: File[] }).files[0];
+    const file = host.canShare.mock.calls[0][0].files![0];
     expect([file.name, file.type, new Uint8Array(await file.arrayBuffer())]).toEqual(['42_2.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47])]);
     expect(host.share).toHaveBeenCalledTimes(canShare ? 1 : 0);
   });

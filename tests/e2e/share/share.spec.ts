@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { serviceData as data, serviceLogin } from '../support/service-api';
 import { expect, test } from '../fixtures';
@@ -10,6 +10,18 @@ async function firstArticle(request: APIRequestContext): Promise<string> {
   const article = items.find((i) => i.type === '0');
   if (!article) throw new Error('no article in the first channel');
   return article.id;
+}
+
+/** Opens an article of the first channel, collecting the share counts the app sends to the service. */
+async function openCountingShares(page: Page, request: APIRequestContext, openApp: (path: string, stored: Record<string, unknown>) => Promise<void>) {
+  const counted: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/open/super-body/share/')) counted.push(r.url());
+  });
+  const id = await firstArticle(request);
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
+  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+  return { id, counted };
 }
 
 test('the link sheet toggles the favourite on the service and copies the link', async ({ page, request, openApp, origin, context }) => {
@@ -46,13 +58,7 @@ test('in a browser, 微信 opens the system share sheet where there is one, else
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-  const counted: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/open/super-body/share/')) counted.push(r.url());
-  });
-  const id = await firstArticle(request);
-  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
-  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+  const { id, counted } = await openCountingShares(page, request, openApp);
   const sheet = page.getByRole('dialog', { name: '分享' });
 
   // A browser whose share sheet the reader closes: nothing shared, nothing counted.
@@ -122,13 +128,7 @@ test('in a browser that shares files, a poster goes to the system share sheet as
   request,
   openApp,
 }) => {
-  const counted: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/open/super-body/share/')) counted.push(r.url());
-  });
-  const id = await firstArticle(request);
-  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
-  await expect(page.locator('.news-detail__title').first()).toBeVisible();
+  const { id, counted } = await openCountingShares(page, request, openApp);
   await page.evaluate(() => {
     const shared: { name: string; type: string; head: number[] }[] = [];
     (window as unknown as { shared: typeof shared }).shared = shared;
