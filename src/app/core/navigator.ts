@@ -90,6 +90,8 @@ function readState(state: unknown): HistoryState['quillsand'] | null {
  */
 export class NavigatorImpl {
   readonly pages = shallowReactive<Page[]>([]);
+  /** Told when a page's code could not be fetched online (the build it belongs to may be gone). */
+  onPageCodeFailed: ((route: string) => void) | null = null;
   private routes = new Map<string, RouteEntry>();
   private base = '/';
   private nextKey = 1;
@@ -384,8 +386,10 @@ export class NavigatorImpl {
       (error) => {
         console.error(`could not load the page ${name}`, error);
         // A page's code is fetched when it first opens: without network it cannot come.
-        if (typeof navigator !== 'undefined' && navigator.onLine === false && this.current !== OFFLINE_ROUTE) {
-          void this.offAll(OFFLINE_ROUTE);
+        if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+          if (this.current !== OFFLINE_ROUTE) void this.offAll(OFFLINE_ROUTE);
+        } else {
+          this.onPageCodeFailed?.(name);
         }
       },
     );

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Workbox } from 'workbox-window';
 import { Capacitor } from '@capacitor/core';
+import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
@@ -55,6 +56,16 @@ export class AppWorker {
       else AppWorker.keepEarlierAnswers();
       controlled = AppWorker.state.controlled = true;
     });
+
+    // A screen first opened after a new version was deployed may find its old code gone: the
+    // waiting version is taken then, and the reload opens the same screens in it.
+    const takeWaitingVersion = (event?: Event) => {
+      if (!AppWorker.state.updateReady) return;
+      event?.preventDefault();
+      AppWorker.applyUpdate();
+    };
+    Navigator.onPageCodeFailed = () => takeWaitingVersion();
+    window.addEventListener('vite:preloadError', takeWaitingVersion);
 
     const base = import.meta.env.BASE_URL;
     const workbox = new Workbox(`${base}sw.js`, { scope: base });

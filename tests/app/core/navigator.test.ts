@@ -146,6 +146,28 @@ describe('Navigator', () => {
     lazy.reset();
   });
 
+  it.each([
+    [false, ['/unnetwork'], []],
+    [true, ['/home', '/news-detail'], ['/news-detail']],
+  ])('a page whose code cannot be fetched, online %s: the stack becomes %j, the failure is told for %j', async (online, stack, told) => {
+    nav.reset();
+    const failing = new NavigatorImpl();
+    const failed: string[] = [];
+    failing.onPageCodeFailed = (name) => failed.push(name);
+    const entry: RouteEntry = { ...route('/news-detail'), page: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) };
+    failing.install([route('/home'), route('/unknown'), route('/unnetwork'), entry], '/app/');
+    failing.start('/home');
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failing.to('/news-detail');
+    await flushPromises();
+    expect(failing.pages.map((p) => p.name)).toEqual(stack);
+    expect(failed).toEqual(told);
+    onLine.mockRestore();
+    quiet.mockRestore();
+    failing.reset();
+  });
+
   it('does not stack the same route twice unless allowed', () => {
     nav.to('/login');
     nav.to('/login');

@@ -10,12 +10,10 @@ import { waitForWorker } from './worker';
 
 test.use({ serviceWorkers: 'allow' });
 
-const NEW_ICP = '新版本备案号-2';
-
 /** Builds the client with a changed build setting, as a later release would be. */
-async function buildNewVersion(outDir: string): Promise<void> {
+async function buildNewVersion(outDir: string, icp: string): Promise<void> {
   await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-    env: { ...process.env, QUILLSAND_ICP: NEW_ICP },
+    env: { ...process.env, QUILLSAND_ICP: icp },
   });
 }
 
@@ -42,7 +40,10 @@ test.afterAll(async () => {
   for (const dir of [served, next]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-test('a new version deployed while the app is open is offered, and refresh brings it in whole', async ({ page, request }) => {
+test('a new version deployed while the app is open is offered, and refresh brings it in whole; a screen whose old code is gone brings it too', async ({
+  page,
+  request,
+}) => {
   test.slow();
   const origin = service.origin;
   const [item] = await serviceData<{ id: string }[]>(request, `${origin}/open/super-body/orderly/1717563700000000001?limit=10&lastDataTimestamp&signature`);
@@ -50,40 +51,57 @@ test('a new version deployed while the app is open is offered, and refresh bring
   await page.goto(`${origin}/app/news-detail?id=${item.id}`);
   const icp = page.locator('main.news-detail .news-detail__icp');
   await expect(icp).toBeVisible();
-  const oldIcp = (await icp.textContent()) ?? '';
-  expect(oldIcp).not.toBe(NEW_ICP);
   await waitForWorker(page);
-  const entry = () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
-  const oldEntry = await entry();
-
-  await buildNewVersion(next);
-  deploy(next, served);
-
-  // The reader comes back to the page: it looks for a new version, which waits for the reader.
+  // The page's entry script; none while the page is being reloaded.
+  const entry = () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '').catch(() => '');
   const prompt = page.getByRole('dialog', { name: '发现新版本' });
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      return prompt.isVisible();
-    })
-    .toBe(true);
-  // Until then the open page runs the old version whole.
-  await expect(icp).toHaveText(oldIcp);
-  expect(await entry()).toBe(oldEntry);
 
+  /** Deploys a new build, and waits until the open page, looking again, offers it. */
+  async function release(icpLine: string): Promise<void> {
+    await buildNewVersion(next, icpLine);
+    deploy(next, served);
+    await expect
+      .poll(async () => {
+        // The reader coming back to the page makes it look for a new version.
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        return prompt.isVisible();
+      })
+      .toBe(true);
+  }
+
+  /** Every script the page has run belongs to the build in `dir`. */
+  async function runsOnly(dir: string): Promise<void> {
+    const files = new Set(readdirSync(join(dir, 'assets')));
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/app\/assets\/.+\.js$/.test(name)),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(files, script).toContain(script.split('/').pop());
+  }
+
+  const firstIcp = (await icp.textContent()) ?? '';
+  const firstEntry = await entry();
+  await release('新版本备案号-2');
+  // Until the reader asks, the open page runs the old version whole.
+  await expect(icp).toHaveText(firstIcp);
+  expect(await entry()).toBe(firstEntry);
   await prompt.getByRole('button', { name: '刷新' }).tap();
-  await expect(page.locator('main.news-detail .news-detail__icp')).toHaveText(NEW_ICP);
-  const newEntry = await entry();
-  expect(newEntry).not.toBe(oldEntry);
-  // Every script the page runs is the new build's: none is left from the old one.
-  const newFiles = new Set(readdirSync(join(next, 'assets')));
-  const scripts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => /\/app\/assets\/.+\.js$/.test(name)),
-  );
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const script of scripts) expect(newFiles).toContain(script.split('/').pop());
+  await expect(icp).toHaveText('新版本备案号-2');
+  expect(await entry()).not.toBe(firstEntry);
+  await runsOnly(next);
   await expect(prompt).toHaveCount(0);
+
+  // Another release; the reader says nothing and opens a screen not opened before, whose code
+  // in the running version is gone: the waiting version is taken, on the same screens.
+  const secondEntry = await entry();
+  await release('新版本备案号-3');
+  await page.getByRole('button', { name: '写评论' }).tap();
+  await expect.poll(entry).not.toMatch(new RegExp(`^(|${secondEntry})$`));
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+  await runsOnly(next);
+  await page.goBack();
+  await expect(icp).toHaveText('新版本备案号-3');
 });
