@@ -108,5 +108,6 @@ describe('starting on a data folder', () => {
     const db = new Database(path.join(dir, DB_FILE), { readonly: true });
     expect(db.prepare("SELECT count(*) AS n FROM users WHERE username = '留存读者'").get()).toEqual({ n: 0 });
     db.close();
-  });
+    // Two service processes start here: on a loaded machine that takes longer than one test usually may.
+  }, 150_000);
 });
