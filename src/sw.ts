@@ -16,7 +16,7 @@ import {
   READING_CACHES,
   SAVED_AT_HEADER,
   cacheKeyFor,
-  isSuccessEnvelope,
+  isKeepableEnvelope,
   readerKeyOf,
   readingCacheFor,
   type ReadingCache,
@@ -81,7 +81,7 @@ function readingPlugin(envelopes: boolean): WorkboxPlugin {
       const body = await response.clone().arrayBuffer();
       if (envelopes) {
         try {
-          if (!isSuccessEnvelope(JSON.parse(new TextDecoder().decode(body)))) return null;
+          if (!isKeepableEnvelope(JSON.parse(new TextDecoder().decode(body)))) return null;
         } catch {
           return null;
         }

@@ -133,7 +133,17 @@ export async function readerKeyOf(authorization: string | null): Promise<string 
 /** The header a kept answer carries with the time (milliseconds) it was saved (OfflineCopy reads it). */
 export const SAVED_AT_HEADER = 'X-Quillsand-Saved-At';
 
-/** True for a JSON answer worth keeping: the envelope of a success. */
-export function isSuccessEnvelope(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0;
+/** True when some record in the value holds a phone number under one of the phone keys. */
+function holdsPhoneNumber(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null || depth > 8) return false;
+  if (Array.isArray(value)) return value.some((item) => holdsPhoneNumber(item, depth + 1));
+  return Object.entries(value).some(
+    ([key, field]) =>
+      (PHONE_KEYS.has(key.toLowerCase()) && typeof field === 'string' && field.trim() !== '') || holdsPhoneNumber(field, depth + 1),
+  );
+}
+
+/** True for a JSON answer worth keeping: the envelope of a success that names nobody's phone. */
+export function isKeepableEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 0 && !holdsPhoneNumber(body);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { READING_CACHES, cacheKeyFor, carriesPhoneNumber, readerKeyOf, readingCacheFor } from '@/sw/reading-rules';
+import { READING_CACHES, cacheKeyFor, carriesPhoneNumber, isKeepableEnvelope, readerKeyOf, readingCacheFor } from '@/sw/reading-rules';
 
 const api = (path: string) => new URL(`http://127.0.0.1:8080${path}`);
 const { feeds, details, extras, pictures } = READING_CACHES;
@@ -61,6 +61,22 @@ describe('carriesPhoneNumber', () => {
     ['/open/x?n=12800138000', false],
   ])('%s: %s', (path, expected) => {
     expect(carriesPhoneNumber(api(path))).toBe(expected);
+  });
+});
+
+describe('isKeepableEnvelope', () => {
+  it.each([
+    [{ code: 0, data: { id: '1', title: '乌海那达慕' } }, true],
+    [{ code: 0, data: null }, true],
+    // an empty phone field names nobody
+    [{ code: 0, data: [{ id: '1', user: { mobile: '' } }] }, true],
+    [{ code: 1, msg: '服务繁忙', data: null }, false],
+    [{ code: '0', data: {} }, false],
+    [null, false],
+    [{ code: 0, data: [{ id: '1', user: { mobile: '13800138000' } }] }, false],
+    [{ code: 0, data: { list: [{ Phone: '0471-1234567' }] } }, false],
+  ])('%j: %s', (body, expected) => {
+    expect(isKeepableEnvelope(body)).toBe(expected);
   });
 });
 

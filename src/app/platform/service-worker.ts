@@ -6,7 +6,7 @@ import { Registry } from '@/app/core/registry';
 import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from '@/sw/messages';
-import { READING_CACHES, isSuccessEnvelope, readingCacheFor } from '@/sw/reading-rules';
+import { READING_CACHES, isKeepableEnvelope, readingCacheFor } from '@/sw/reading-rules';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
@@ -89,7 +89,7 @@ export class AppWorker {
   /** The gateway's note of a GET answer; kept for the worker only until it controls the page. */
   static noteAnswer(url: string, authorization: string | null, body: unknown): void {
     const earlier = AppWorker.earlier;
-    if (!earlier || earlier.length >= 200 || !isSuccessEnvelope(body)) return;
+    if (!earlier || earlier.length >= 200 || !isKeepableEnvelope(body)) return;
     if (readingCacheFor('GET', new URL(url), '') === null) return;
     earlier.push({ url, authorization, body: JSON.stringify(body) });
   }
