@@ -1,8 +1,9 @@
 import { showToast, type ToastWrapperInstance } from 'vant';
 import { Navigator } from '@/app/core/navigator';
 import { replaceToast } from './toast-util';
+import { asset } from '@/app/utils/asset-url';
 
-const indicator = `${import.meta.env.BASE_URL}assets/icons/loading.gif`;
+const indicator = asset('assets/icons/loading.gif');
 
 /**
  * The one loading overlay of the app: a round animated indicator on a translucent dark box,

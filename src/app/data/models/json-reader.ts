@@ -14,7 +14,7 @@ export class ModelError extends Error {
   }
 }
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 type Shape = Record<string, v.GenericSchema>;
 type Output<S extends Shape> = { [K in keyof S]: v.InferOutput<S[K]> };
@@ -118,9 +118,6 @@ export const textOr = (fallback: string) => orNone(v.string('expected a text or 
 /** Required integer, given as a JSON integer or as a decimal text. */
 export const int = () => integerOrText('expected an integer or a decimal text');
 
-/** Integer or decimal text, or none when missing or null. */
-export const optInt = () => orNone(integerOrText('expected an integer, a decimal text or null'), null);
-
 /** Integer or decimal text; missing or null reads as `fallback`. */
 export const intOr = (fallback: number) => orNone(integerOrText('expected an integer, a decimal text or null'), fallback);
 
@@ -138,12 +135,6 @@ export const optJsonInt = () => orNone(safeInteger('expected an integer or null'
 
 /** JSON integer; missing or null reads as `fallback`. */
 export const jsonIntOr = (fallback: number) => orNone(safeInteger('expected an integer or null'), fallback);
-
-/** Required flag. */
-export const bool = () => v.boolean('expected true or false');
-
-/** Flag; missing or null reads as `fallback`. */
-export const boolOr = (fallback: boolean) => orNone(v.boolean('expected true, false or null'), fallback);
 
 /** Any JSON value, kept as it is (none when missing). */
 export const raw = () =>
@@ -169,9 +160,6 @@ export function nested<T>(read: Reader<T>) {
   );
 }
 
-/** A nested record, or none when missing or null. */
-export const optNested = <T>(read: Reader<T>) => orNone(nested(read), null);
-
 /** An optional map inside a record: none when missing or null. */
 export const optObj = <S extends Shape>(shape: S) => orNone(obj(shape), null);
 
@@ -179,7 +167,7 @@ export const optObj = <S extends Shape>(shape: S) => orNone(obj(shape), null);
 export const listOf = <T extends v.GenericSchema>(item: T) => v.array(item, 'expected a list');
 
 /** A list, read as empty when missing or null. */
-export const listOrEmpty = <T extends v.GenericSchema>(item: T) =>
+const listOrEmpty = <T extends v.GenericSchema>(item: T) =>
   v.pipe(
     v.nullish(v.array(item, 'expected a list or null')),
     v.transform((list): v.InferOutput<T>[] => list ?? []),
@@ -190,7 +178,7 @@ export const records = <T>(read: Reader<T>) => listOf(nested(read));
 export const recordsOrEmpty = <T>(read: Reader<T>) => listOrEmpty(nested(read));
 
 /** The text split at every ","; no trimming, so "" gives one empty entry. */
-export const splitText = (message = 'expected a text') =>
+const splitText = (message = 'expected a text') =>
   v.pipe(
     v.string(message),
     v.transform((value) => value.split(',')),

@@ -2,13 +2,9 @@ import { Navigator } from '@/app/core/navigator';
 import type { ContentModel } from '@/app/data/models/content-model';
 import { FormatterUtils } from '@/app/utils/formatter-utils';
 import { navToDetail } from '@/app/utils/nav-utils';
+import { asset } from '@/app/utils/asset-url';
 
-const base = import.meta.env.BASE_URL;
-
-/** An asset of the app by its path under the site root ("assets/icons/…"). */
-export function asset(path: string): string {
-  return `${base}${path}`;
-}
+export { asset };
 
 /** The address of a picture given by file id or address; none gives "". */
 export function pictureUrl(id: string | null | undefined): string {
