@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shellPrecache } from './build/shell-precache.js';
 import pkg from './package.json' with { type: 'json' };
+import { vantStyles } from './scripts/vite/vant-styles';
 import { appDirectives, policyText } from './server/lib/csp';
 
 /**
@@ -45,6 +46,7 @@ export default defineConfig({
   envPrefix: 'QUILLSAND_',
   plugins: [
     vue(),
+    ...vantStyles(),
     bundledIconFont(),
     contentSecurityPolicy(),
     shell.plugin,

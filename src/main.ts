@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import 'vant/lib/index.css';
 import './styles/tokens.css';
 import './styles/base.css';
 import { AppConfig } from './app-config';

@@ -1,15 +1,17 @@
-import { defineComponent, h, provide, type Component, type PropType } from 'vue';
+import { defineAsyncComponent, defineComponent, h, provide, type Component, type PropType } from 'vue';
 import { Popup } from 'vant';
 import type { DictItem } from '@/app/common/dict-item';
 import { Navigator } from '@/app/core/navigator';
 import AdvertisementDialog from '@/app/widgets/biz/advertisement-dialog/AdvertisementDialog.vue';
 import ActionsSheet from '@/app/widgets/dialog/ActionsSheet.vue';
 import BottomSheetFrame from '@/app/widgets/dialog/BottomSheetFrame.vue';
-import DatePickerSheet from '@/app/widgets/dialog/DatePickerSheet.vue';
 import DConfirm from '@/app/widgets/dialog/DConfirm.vue';
 import { CLOSE_SHEET_KEY } from '@/app/widgets/dialog/close-sheet';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
 import { navToAdvertisement } from './nav-utils';
+
+// Only the profile asks for a date: the picker and its styles load with the first date sheet.
+const DatePickerSheet = defineAsyncComponent(() => import('@/app/widgets/dialog/DatePickerSheet.vue'));
 
 /**
  * What the pop-up advertisement needs to know about the screen when its delay ends. The

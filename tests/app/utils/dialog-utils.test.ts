@@ -8,6 +8,9 @@ import { ADVERTISEMENT_DELAY_MS, DialogUtils, advertisementMap, parseDateText } 
 import { CLOSE_SHEET_KEY } from '@/app/widgets/dialog/close-sheet';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
 
+// The app loads this code when it is first used; here it is loaded up front, as a cached chunk would be.
+await import('@/app/widgets/dialog/DatePickerSheet.vue');
+
 const Blank = defineComponent({ render: () => h('div') });
 const route = (name: string): RouteEntry => ({ name, page: async () => ({ default: Blank }), middlewares: [] });
 

@@ -4,6 +4,24 @@
  */
 export type { PosterLayout, ShareContentType, ShareInfoData, SocialPlatform } from './handle/share-info';
 export { toShare } from './handle/social-share';
-export { openLinkAndPosterShareDialog, openLinkShareDialog, openPosterShareDialog } from './handle/share-dialogs';
+import type { ShareInfoData } from './handle/share-info';
+
+// The sheets, posters, QR codes and the screenshot library load when a sheet first opens.
+const sheets = () => import('./handle/share-dialogs');
+
+/** The link sheet; resolves when it has closed. */
+export async function openLinkShareDialog(info: ShareInfoData): Promise<void> {
+  return (await sheets()).openLinkShareDialog(info);
+}
+
+/** The link and poster sheet; resolves when it has closed. */
+export async function openLinkAndPosterShareDialog(info: ShareInfoData): Promise<void> {
+  return (await sheets()).openLinkAndPosterShareDialog(info);
+}
+
+/** The poster sheet, starting on a layout when given; resolves when it has closed. */
+export async function openPosterShareDialog(info: ShareInfoData, layout?: number | null): Promise<void> {
+  return (await sheets()).openPosterShareDialog(info, layout);
+}
 export { ShareController } from './controllers/share.controller';
 export { ShareModel } from './handle/share-model';

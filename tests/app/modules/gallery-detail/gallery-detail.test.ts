@@ -11,6 +11,9 @@ import { ToastUtil } from '@/app/utils/toast-util';
 import { deferred } from '../../../support/deferred';
 import { answer, calls, login, request, settle, setUp } from '../../widgets/biz/comment/comment-fixtures';
 
+// The app loads this code when it is first used; here it is loaded up front, as a cached chunk would be.
+await import('@/app/widgets/biz/comment/CommentDialogWidget.vue');
+
 function galleryJson(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 'g1',

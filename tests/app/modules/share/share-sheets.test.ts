@@ -9,6 +9,9 @@ import { AuthModel } from '@/app/data/models/auth-model';
 import { Social, type ShareParams, type SocialPlatform } from '@/app/platform/social';
 import { StorageService } from '@/app/services/storage-service';
 
+// The app loads this code when it is first used; here it is loaded up front, as a cached chunk would be.
+await import('@/app/modules/share/handle/share-dialogs');
+
 const api = vi.hoisted(() => ({
   createShare: vi.fn(),
   uploadShareLog: vi.fn(),

@@ -12,6 +12,9 @@ import { answer, calls, commentJson, login, request, settle, setUp } from '../..
 import { deferred } from '../../../support/deferred';
 import { addressOf, fileViews, videoJson } from './video-fixtures';
 
+// The app loads this code when it is first used; here it is loaded up front, as a cached chunk would be.
+await import('@/app/widgets/biz/comment/CommentDialogWidget.vue');
+
 vi.mock('@/app/modules/share/share-handle', async (original) => ({
   ...(await original<typeof import('@/app/modules/share/share-handle')>()),
   openLinkShareDialog: vi.fn(async () => undefined),

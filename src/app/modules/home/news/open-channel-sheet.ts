@@ -1,9 +1,11 @@
-import { h, watch } from 'vue';
+import { defineAsyncComponent, h, watch } from 'vue';
 import { Popup } from 'vant';
 import { Navigator } from '@/app/core/navigator';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
-import ChannelSheet from './ChannelSheet.vue';
 import type { HomeNewsController } from './home-news.controller';
+
+// The sheet and its drag-and-drop library come when the sheet first opens, not with the home.
+const ChannelSheet = defineAsyncComponent(() => import('./ChannelSheet.vue'));
 
 /**
  * Opens the channel-order sheet from the bottom; it closes by its close icon, "完成", a tap

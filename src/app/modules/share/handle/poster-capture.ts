@@ -1,5 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
-
 /**
  * Renders an element into PNG bytes at the device pixel ratio. The element is copied at
  * once into a hidden holder of its own, so the sheet it lives in may close (and remove it)
@@ -18,6 +16,8 @@ export async function captureToPng(element: HTMLElement): Promise<Uint8Array> {
   holder.appendChild(copy);
   document.body.appendChild(holder);
   try {
+    // The screenshot library is large and only posters need it: it loads with the first one.
+    const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(copy, {
       scale: typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
       type: 'image/png',

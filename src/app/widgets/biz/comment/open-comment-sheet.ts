@@ -1,6 +1,9 @@
+import { defineAsyncComponent } from 'vue';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { PermissionUtils } from '@/app/utils/permission-utils';
-import CommentDialogWidget from './CommentDialogWidget.vue';
+
+// The comment list and its sheets load when comments are first opened, not with the home.
+const CommentDialogWidget = defineAsyncComponent(() => import('./CommentDialogWidget.vue'));
 
 /**
  * Shows an item's comments in the comment sheet frame ("评论" and a close icon); a logged-out

@@ -10,6 +10,9 @@ import { ToastUtil } from '@/app/utils/toast-util';
 import CommentDialogWidget from '@/app/widgets/biz/comment/CommentDialogWidget.vue';
 import { askedAt, channel, deferred, firstScreen, logIn, service, setUpServices, video, videos, type Asked } from './video-harness';
 
+// The app loads this code when it is first used; here it is loaded up front, as a cached chunk would be.
+await import('@/app/widgets/biz/comment/CommentDialogWidget.vue');
+
 const sheets = vi.hoisted(() => ({ linkAndPoster: vi.fn() }));
 vi.mock('@/app/modules/share/share-handle', () => ({ openLinkAndPosterShareDialog: sheets.linkAndPoster }));
 vi.mock('@/app/utils/loading', () => ({ Loading: { show: vi.fn(), dismiss: vi.fn(), showToast: vi.fn() } }));
@@ -276,7 +279,10 @@ describe('comments of a video card', () => {
 
     await logIn();
     await controller.openComment('v1');
-    expect(sheet).toHaveBeenCalledWith(CommentDialogWidget, { contentId: 'v1' });
+    const [shown, props] = sheet.mock.calls[0];
+    expect(props).toEqual({ contentId: 'v1' });
+    // The sheet's component loads on first use: Vue's async wrapper keeps its loader.
+    expect(await (shown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()).toBe(CommentDialogWidget);
   });
 });
 
