@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shellPrecache } from './build/shell-precache.js';
 import pkg from './package.json' with { type: 'json' };
+import { precompress } from './scripts/vite/precompress';
 import { vantStyles } from './scripts/vite/vant-styles';
 import { appDirectives, policyText } from './server/lib/csp';
 
@@ -63,6 +64,7 @@ export default defineConfig({
         manifestTransforms: [shell.transform],
       },
     }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {

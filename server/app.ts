@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyReply, type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { resolveOptions, type ServerOptions } from './config.js';
@@ -74,6 +75,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+  });
+  // Answers worth it go out compressed; the client's files come compressed from the build already.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // An answer may depend on who asks: no shared cache keeps one reader's answer for another.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', req.headers.authorization ? 'private, no-store' : 'no-cache');
+      const vary = reply.getHeader('Vary');
+      reply.header('Vary', vary ? `${String(vary)}, Authorization` : 'Authorization');
+    }
+    return payload;
   });
   await app.register(multipart, { limits: { fileSize: opts.uploadLimitBytes, files: 1, fields: 10 } });
 

@@ -5,6 +5,18 @@ import fastifyStatic from '@fastify/static';
 
 const NOT_BUILT = '客户端尚未构建。请先运行 npm run build，然后重新打开 /app/。\nThe client is not built yet: run `npm run build`.';
 
+/** Build outputs directly in assets/ carry a content hash in their names ("index-B4-APgzU.js"). */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * How long a file of the build may be kept: a hashed file never changes under its name, so it is
+ * kept for a year; everything else (index.html, the manifest, the pictures under fixed names) is
+ * checked with the service on every use.
+ */
+export function cacheControlOf(name: string): string {
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * The built client under /app/. Page URLs of the client's history mode ("/app/news-detail?id=12") are not files,
  * so every other GET below /app/ answers index.html. Unknown API paths answer an envelope.
@@ -18,6 +30,13 @@ export async function registerClientRoutes(app: FastifyInstance, clientDist: str
     decorateReply: false,
     wildcard: true,
     index: ['index.html'],
+    // The build writes brotli and gzip copies beside its files; the reader's Accept-Encoding picks one.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      const name = path.relative(clientDist, file).replace(/\.(br|gz)$/, '').split(path.sep).join('/');
+      reply.header('Cache-Control', cacheControlOf(name));
+    },
   });
 
   app.get('/', async (_req, reply) => reply.redirect('/app/', 302));
