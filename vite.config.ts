@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shellPrecache } from './build/shell-precache.js';
 import pkg from './package.json' with { type: 'json' };
+import { earlyStart } from './scripts/vite/early-start';
 import { precompress } from './scripts/vite/precompress';
 import { vantStyles } from './scripts/vite/vant-styles';
 import { appDirectives, policyText } from './server/lib/csp';
@@ -64,6 +65,7 @@ export default defineConfig({
         manifestTransforms: [shell.transform],
       },
     }),
+    earlyStart('src/early-start.ts'),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -3,6 +3,10 @@ import { AuthMiddleware } from './auth-middleware';
 import { GlobalMiddleware } from './global-middleware';
 import { argumentCheck } from './route-arguments';
 import type { RouteName } from './route-names';
+// The home is the bottom page of every stack, so its code is always needed at once: it ships in the
+// main bundle rather than a round of requests later.
+import HomeView from '@/app/modules/home/HomeView.vue';
+import { HomeBinding } from '@/app/modules/home/home.binding';
 // The offline page is shown when the network is gone, so it cannot be fetched then: it ships in the main bundle.
 import UnnetworkView from '@/app/modules/unnetwork/UnnetworkView.vue';
 import { UnnetworkBinding } from '@/app/modules/unnetwork/unnetwork.binding';
@@ -34,7 +38,7 @@ export const AppPages = {
   INITIAL: '/home' satisfies RouteName,
   get routes(): RouteEntry[] {
     return (table ??= [
-      entry('/home', () => import('@/app/modules/home/HomeView.vue'), () => import('@/app/modules/home/home.binding').then((m) => new m.HomeBinding())),
+      entry('/home', async () => ({ default: HomeView }), new HomeBinding()),
       entry('/login', () => import('@/app/modules/login/LoginView.vue'), () => import('@/app/modules/login/login.binding').then((m) => new m.LoginBinding())),
       entry('/bind', () => import('@/app/modules/bind/BindView.vue'), () => import('@/app/modules/bind/bind.binding').then((m) => new m.BindBinding())),
       entry('/search', () => import('@/app/modules/search/SearchView.vue'), () => import('@/app/modules/search/search.binding').then((m) => new m.SearchBinding())),

@@ -6,6 +6,7 @@ import { Navigator } from '@/app/core/navigator';
 import { AppWorker } from '@/app/platform/service-worker';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { takeEarly } from '@/early-start';
 import { EventService } from './event-service';
 import { LoggerService } from './logger-service';
 import { OfflineCopy } from './offline-copy';
@@ -91,6 +92,8 @@ export class HttpService {
       timeout: CONNECT_TIMEOUT_MS,
       retry: 0,
       throwHttpErrors: true,
+      // A request the document started early is taken over instead of being sent again.
+      fetch: (input, init) => (input instanceof Request ? takeEarly(input) : undefined) ?? fetch(input, init),
     });
   }
 

@@ -1,12 +1,22 @@
 import { markRaw } from 'vue';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
+import { decodeStoredValue, webStore, type KeyValueStore } from './web-store';
 
 const AUTH_INFO = 'authInfo';
 const USER_INFO = 'userInfo';
 const AGREE_PRIVACY = 'agreePrivacy';
 const SEARCH_LIST = 'searchList';
+
+const nativeStore: KeyValueStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
 
 /**
  * The little state kept on the device: login credentials, profile, privacy consent and
@@ -21,20 +31,23 @@ export class StorageService {
     return StorageService.self;
   }
 
-  private constructor(private readonly store: Map<string, unknown>) {
+  private constructor(
+    private readonly store: Map<string, unknown>,
+    private readonly device: KeyValueStore,
+  ) {
     markRaw(this);
   }
 
   /** Opens the store and reads it into memory; must complete before the service is used. */
   static async init(): Promise<void> {
-    const { keys } = await Preferences.keys();
+    const device = Capacitor.isNativePlatform() ? nativeStore : webStore;
     const store = new Map<string, unknown>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    for (const key of await device.keys()) {
+      const value = await device.get(key);
       if (value === null) continue;
-      store.set(key, StorageService.decode(value));
+      store.set(key, decodeStoredValue(value));
     }
-    StorageService.self = new StorageService(store);
+    StorageService.self = new StorageService(store, device);
   }
 
   getAuthInfo(): AuthModel | null {
@@ -95,7 +108,7 @@ export class StorageService {
   async clear(): Promise<void> {
     const agreed = this.getAgreePrivacy();
     this.store.clear();
-    await Preferences.clear();
+    await this.device.clear();
     if (agreed) await this.setAgreePrivacy();
   }
 
@@ -106,21 +119,12 @@ export class StorageService {
 
   private async write(key: string, value: unknown): Promise<void> {
     this.store.set(key, value);
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this.device.set(key, JSON.stringify(value));
   }
 
   private async remove(key: string): Promise<void> {
     this.store.delete(key);
-    await Preferences.remove({ key });
-  }
-
-  private static decode(text: string): unknown {
-    try {
-      return JSON.parse(text);
-    } catch {
-      // A value some other writer stored as plain text reads as that text.
-      return text;
-    }
+    await this.device.remove(key);
   }
 
   private static map(key: string, value: unknown): unknown {

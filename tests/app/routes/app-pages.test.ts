@@ -21,14 +21,14 @@ describe('the route table', () => {
     expect(AppPages.routes.every((r) => typeof r.page === 'function' && r.binding)).toBe(true);
   });
 
-  it("loads each screen's binding with its view; the offline page needs no loading at all", async () => {
+  it("loads each screen's binding with its view; the home and the offline page need no loading at all", async () => {
     for (const route of AppPages.routes) {
       const binding = typeof route.binding === 'function' ? await route.binding() : route.binding;
       expect(typeof binding?.dependencies, route.name).toBe('function');
       expect((await route.page()).default, route.name).toBeTruthy();
     }
-    const offline = AppPages.routes.find((r) => r.name === '/unnetwork')!;
-    expect(typeof offline.binding).toBe('object');
+    const inMainBundle = AppPages.routes.filter((r) => typeof r.binding === 'object').map((r) => r.name);
+    expect(inMainBundle).toEqual(['/home', '/unnetwork']);
     // Every screen's code is compiled here: on a loaded machine that takes longer than one test usually may.
   }, 90_000);
 

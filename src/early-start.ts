@@ -1,0 +1,121 @@
+/*
+ * The home's first requests, started by a small script of the page itself while the app's code is
+ * still on its way: the app settings, the reader's news channels and then the first channel's first
+ * screen. They are the requests the home makes at start under the same conditions (consent given,
+ * the home shown first, the same login), and the gateway takes them over when the home asks, so
+ * every gateway rule applies to their answers and nothing is asked twice.
+ *
+ * The script imports nothing, so it runs as soon as it has arrived: it reads the device store's
+ * browser layout and the service address itself. The app imports it too (the same module), and
+ * the gateway takes the answers from it (`takeEarly`).
+ */
+
+/** An answer not taken this long after it came is dropped: a later ask deserves a fresh one. */
+export const UNTAKEN_MS = 30_000;
+
+// The device store's browser layout and the service address, as the storage service and the app
+// configuration read them.
+const STORE_PREFIX = 'CapacitorStorage.';
+const API_BASE = (import.meta.env.QUILLSAND_API_BASE_URL ?? '').trim().replace(/\/+$/, '');
+
+/** The answers waiting for the gateway, keyed by method, address and login header. */
+const answers = new Map<string, Promise<Response>>();
+/** Requests the gateway sent itself before the early script came to them: those are not asked again. */
+const sentByTheApp = new Set<string>();
+
+function keyOf(method: string, url: string, authorization: string | null): string {
+  return `${method.toUpperCase()} ${new URL(url).href} ${authorization ?? ''}`;
+}
+
+/** The answer this script already asked for the request, once: the same method, address and login. */
+export function takeEarly(request: Request): Promise<Response> | undefined {
+  const key = keyOf(request.method, request.url, request.headers.get('Authorization'));
+  const found = answers.get(key);
+  answers.delete(key);
+  if (!found) sentByTheApp.add(key);
+  return found;
+}
+
+/** Forgets every early request (tests). */
+export function clearEarly(): void {
+  answers.clear();
+  sentByTheApp.clear();
+}
+
+function stored(key: string): unknown {
+  let text: string | null;
+  try {
+    text = localStorage.getItem(STORE_PREFIX + key);
+  } catch {
+    return null;
+  }
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The header the gateway sends: a stored login whose token is a text and whose time-out reads as an integer. */
+function authorization(): string | null {
+  const auth = stored('authInfo') as { token?: unknown; timeOut?: unknown } | null;
+  if (auth === null || typeof auth !== 'object' || Array.isArray(auth) || typeof auth.token !== 'string') return null;
+  const timeOut = auth.timeOut;
+  const readable = (typeof timeOut === 'number' && Number.isInteger(timeOut)) || (typeof timeOut === 'string' && /^-?\d+$/.test(timeOut.trim()));
+  return readable ? `Bearer ${auth.token}` : null;
+}
+
+/** True when the document opens the home itself (not a deep link, a reload of another page or a home with arguments). */
+function opensHome(): boolean {
+  const base = import.meta.env.BASE_URL;
+  const rest = location.pathname.startsWith(base) ? location.pathname.slice(base.length).replace(/\/+$/, '') : null;
+  if (rest === null || !['', 'home', 'index.html'].includes(rest) || location.search !== '') return false;
+  const stack = (history.state as { quillsand?: { stack?: unknown[] } } | null)?.quillsand?.stack;
+  return !Array.isArray(stack) || stack.length <= 1;
+}
+
+function start(path: string, auth: string | null): Promise<Response> | null {
+  const url = (API_BASE || location.origin) + path;
+  const key = keyOf('GET', url, auth);
+  if (sentByTheApp.has(key)) return null;
+  const answer = fetch(url, { headers: auth ? { Authorization: auth } : {} });
+  answers.set(key, answer);
+  const drop = () => {
+    setTimeout(() => {
+      if (answers.get(key) === answer) answers.delete(key);
+    }, UNTAKEN_MS);
+  };
+  // The taker sees a failure through the gateway; untaken, it is nobody's.
+  answer.then(drop, drop);
+  return answer;
+}
+
+/** The first channel of a channel-list answer the home would open, or null. */
+async function firstChannelOf(answer: Response): Promise<string | null> {
+  if (!answer.ok) return null;
+  const envelope = (await answer.clone().json()) as { code?: unknown; data?: unknown } | null;
+  if (envelope?.code !== 0 || !Array.isArray(envelope.data)) return null;
+  const id = (envelope.data[0] as { id?: unknown } | undefined)?.id;
+  return typeof id === 'string' && id !== '.' && id !== '..' ? id : null;
+}
+
+/** Starts the home's first requests when the home would make them now; answers whether it did. */
+export function startEarly(): boolean {
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  // The native store answers only asynchronously; there the home asks itself.
+  if (native || typeof fetch !== 'function' || typeof location === 'undefined' || !opensHome()) return false;
+  // Before the reader's consent nothing is asked.
+  if (stored('agreePrivacy') === null) return false;
+  const auth = authorization();
+  start('/open/app/setting', auth);
+  start('/open/user-super-channels/news', auth)
+    ?.then(async (answer) => {
+      const id = await firstChannelOf(answer);
+      if (id !== null) start(`/open/super-body/news-first-screen/${encodeURIComponent(id)}`, auth);
+    })
+    .catch(() => undefined);
+  return true;
+}
+
+startEarly();

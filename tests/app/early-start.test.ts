@@ -1,0 +1,165 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/app-config';
+import { Registry } from '@/app/core/registry';
+import { AuthModel } from '@/app/data/models/auth-model';
+import { clearEarly, startEarly, takeEarly } from '@/early-start';
+import { EventService } from '@/app/services/event-service';
+import { ApiError, HttpService } from '@/app/services/http-service';
+import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
+import { storageKey } from '../e2e/fixtures';
+
+// The early script asks the service the page came from (no address is set at build time here).
+const API = location.origin;
+const SETTING = `${API}/open/app/setting`;
+const CHANNELS = `${API}/open/user-super-channels/news`;
+const FIRST_SCREEN = `${API}/open/super-body/news-first-screen/c%2F1`;
+
+const envelope = (data: unknown, code = 0) => new Response(JSON.stringify({ code, msg: code === 0 ? 'ok' : 'no', data }), { headers: { 'Content-Type': 'application/json' } });
+
+/** What the stubbed network was asked: address and login header, in order. */
+let asked: { url: string; auth: string | null }[];
+let answers: Record<string, () => Response>;
+
+function stubNetwork(): void {
+  asked = [];
+  answers = { [SETTING]: () => envelope({}), [CHANNELS]: () => envelope([{ id: 'c/1', name: '推荐' }]), [FIRST_SCREEN]: () => envelope({ list: [] }) };
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = new Request(input, init);
+    asked.push({ url: request.url, auth: request.headers.get('Authorization') });
+    const answer = answers[request.url];
+    if (!answer) throw new TypeError('no route');
+    return answer();
+  });
+}
+
+function store(values: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(storageKey(key), JSON.stringify(value));
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => {
+  AppConfig.setApiBaseUrl(API);
+  Registry.lazyPut(LoggerService, () => LoggerService.instance, { fenix: true });
+  Registry.lazyPut(EventService, () => EventService.instance, { fenix: true });
+  LoggerService.instance.enabled = false;
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  clearEarly();
+  stubNetwork();
+  history.replaceState(null, '', '/');
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the early start', () => {
+  it.each([
+    ['a first start, before consent', '/', {}],
+    ['a deep link', '/news-detail?id=1', { agreePrivacy: 'yes' }],
+    ['a home with arguments', '/home?args=true', { agreePrivacy: 'yes' }],
+    ['a consent stored as null', '/', { agreePrivacy: null }],
+  ])('asks nothing on %s', async (_, path, values) => {
+    store(values);
+    history.replaceState(null, '', path);
+    expect(startEarly()).toBe(false);
+    await settle();
+    expect(asked).toEqual([]);
+  });
+
+  it('asks nothing when a reload rebuilds a page over the home', async () => {
+    store({ agreePrivacy: 'yes' });
+    history.replaceState({ quillsand: { epoch: 0, stack: [{ key: 1, name: '/home' }, { key: 2, name: '/login' }] } }, '', '/');
+    expect(startEarly()).toBe(false);
+  });
+
+  it.each([
+    ['logged out', {}, null],
+    ['logged in', { authInfo: { token: 'tk', timeOut: '9' } }, 'Bearer tk'],
+    ['with a stored login that does not read', { authInfo: { token: 'tk' } }, null],
+  ])("%s, with consent: the settings and the channels at once, then the first channel's first screen", async (_, values, auth) => {
+    store({ agreePrivacy: 'yes', ...values });
+    history.replaceState(null, '', '/home');
+    expect(startEarly()).toBe(true);
+    expect(asked).toEqual([
+      { url: SETTING, auth },
+      { url: CHANNELS, auth },
+    ]);
+    await settle();
+    expect(asked[2]).toEqual({ url: FIRST_SCREEN, auth });
+  });
+
+  it.each([
+    ['a failed list', () => envelope(null, 1)],
+    ['an empty list', () => envelope([])],
+    ['a first channel without a text id', () => envelope([{ id: 7, name: 'x' }])],
+    ['an HTTP error', () => new Response('oops', { status: 500 })],
+  ])('asks for no first screen after %s', async (_, answer) => {
+    store({ agreePrivacy: 'yes' });
+    answers[CHANNELS] = answer;
+    startEarly();
+    await settle();
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual([SETTING, CHANNELS]);
+  });
+
+  it('hands each answer over once, and only to the same request with the same login', async () => {
+    store({ agreePrivacy: 'yes', authInfo: { token: 'tk', timeOut: 1 } });
+    startEarly();
+    expect(takeEarly(new Request(SETTING))).toBeUndefined();
+    expect(takeEarly(new Request(SETTING, { method: 'POST', headers: { Authorization: 'Bearer tk' } }))).toBeUndefined();
+    const taken = takeEarly(new Request(SETTING, { headers: { Authorization: 'Bearer tk' } }));
+    expect(taken).toBeInstanceOf(Promise);
+    expect(takeEarly(new Request(SETTING, { headers: { Authorization: 'Bearer tk' } }))).toBeUndefined();
+  });
+  it("asks for no first screen the app has already asked for itself", async () => {
+    store({ agreePrivacy: 'yes' });
+    let listed!: () => void;
+    answers[CHANNELS] = () => envelope([{ id: 'c/1', name: '推荐' }]);
+    const list = new Promise<void>((resolve) => (listed = resolve));
+    const stub = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input) === CHANNELS) await list;
+      return stub(input, init);
+    });
+    startEarly();
+    expect(takeEarly(new Request(FIRST_SCREEN))).toBeUndefined();
+    listed();
+    await settle();
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual([SETTING, CHANNELS]);
+  });
+});
+
+describe('the gateway taking the early answers over', () => {
+  // One store for the whole file: the gateway keeps the one it found first.
+  beforeAll(async () => {
+    localStorage.clear();
+    await StorageService.init();
+    Registry.put(StorageService, StorageService.instance);
+  });
+
+  it('answers the envelope without asking again, and asks afresh the next time', async () => {
+    await StorageService.instance.setAgreePrivacy();
+    startEarly();
+    const answer = await HttpService.instance.request('/open/user-super-channels/news');
+    expect(answer.data).toEqual([{ id: 'c/1', name: '推荐' }]);
+    expect(asked.filter((a) => a.url === CHANNELS)).toHaveLength(1);
+    await HttpService.instance.request('/open/user-super-channels/news');
+    expect(asked.filter((a) => a.url === CHANNELS)).toHaveLength(2);
+  });
+
+  it('applies the gateway rules to an early answer: a 401 logs the reader out', async () => {
+    await StorageService.instance.setAgreePrivacy();
+    await StorageService.instance.setAuthInfo(new AuthModel('old', 1));
+    answers[SETTING] = () => new Response(JSON.stringify({ code: 401, msg: 'expired' }), { status: 401 });
+    startEarly();
+    const failed = await HttpService.instance.request('/open/app/setting').catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(ApiError);
+    expect((failed as ApiError).status).toBe(401);
+    expect(StorageService.instance.isLogin()).toBe(false);
+    expect(asked.filter((a) => a.url === SETTING)).toHaveLength(1);
+  });
+});
