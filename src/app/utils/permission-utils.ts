@@ -1,8 +1,14 @@
-import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { StorageService } from '@/app/services/storage-service';
+
+/**
+ * The camera plugin and its web code load when a permission is first asked, not with the home.
+ * The module is handed on, never the plugin itself: a plugin object answers every property, `then`
+ * included, so an await would take it for a promise and never settle.
+ */
+const cameraModule = () => import('@capacitor/camera');
 
 /** A permission state as the Capacitor plugins report it. */
 type Status = string;
@@ -56,15 +62,15 @@ export class PermissionUtils {
 
   static camera(): Promise<boolean> {
     return judge(
-      async () => (await Camera.checkPermissions()).camera,
-      async () => (await Camera.requestPermissions({ permissions: ['camera'] })).camera,
+      async () => (await (await cameraModule()).Camera.checkPermissions()).camera,
+      async () => (await (await cameraModule()).Camera.requestPermissions({ permissions: ['camera'] })).camera,
     );
   }
 
   static mediaLibrary(): Promise<boolean> {
     return judge(
-      async () => (await Camera.checkPermissions()).photos,
-      async () => (await Camera.requestPermissions({ permissions: ['photos'] })).photos,
+      async () => (await (await cameraModule()).Camera.checkPermissions()).photos,
+      async () => (await (await cameraModule()).Camera.requestPermissions({ permissions: ['photos'] })).photos,
     );
   }
 
