@@ -33,4 +33,13 @@ export default tseslint.config(
     files: ['tests/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    // A promise nobody awaits loses its failure: start it with `void` when that is meant.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.ts', 'build/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false, attributes: false } }],
+    },
+  },
 );

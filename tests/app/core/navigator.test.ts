@@ -92,7 +92,7 @@ describe('Navigator', () => {
   it('opens a guarded route when logged in and writes the route line', async () => {
     await StorageService.instance.setAuthInfo(new AuthModel('t', 1));
     const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    nav.to('/user-favorite');
+    void nav.to('/user-favorite');
     expect(nav.current).toBe('/user-favorite');
     expect(line).toHaveBeenCalledWith('route: /user-favorite');
     line.mockRestore();
@@ -100,7 +100,7 @@ describe('Navigator', () => {
 
   it('opens "/unknown" for a name not in the table', () => {
     // @ts-expect-error a name outside the table does not pass the type check
-    nav.to('/no-such-page');
+    void nav.to('/no-such-page');
     expect(nav.current).toBe('/unknown');
   });
 
@@ -112,8 +112,8 @@ describe('Navigator', () => {
 
   it('keeps separate controllers for stacked detail pages and disposes only the top one', async () => {
     const wrapper = mountStack();
-    nav.to('/news-detail', { arguments: 'a' });
-    nav.to('/news-detail', { arguments: 'b', preventDuplicates: false });
+    void nav.to('/news-detail', { arguments: 'a' });
+    void nav.to('/news-detail', { arguments: 'b', preventDuplicates: false });
     await flushPromises();
     const [lower, upper] = nav.pages.slice(1).map((p) => p.find(DetailController));
     expect(lower).not.toBe(upper);
@@ -135,7 +135,7 @@ describe('Navigator', () => {
     lazy.install([route('/home'), route('/unknown'), entry], '/app/');
     lazy.start('/home');
     const wrapper = mount(defineComponent({ setup: () => () => lazy.pages.map((page) => h(PageHost, { key: page.key, page, covered: false })) }));
-    lazy.to('/news-detail', { arguments: 'a' });
+    void lazy.to('/news-detail', { arguments: 'a' });
     await flushPromises();
     expect(wrapper.find('.detail').exists()).toBe(false);
     arrive(late);
@@ -159,7 +159,7 @@ describe('Navigator', () => {
     failing.start('/home');
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    failing.to('/news-detail');
+    void failing.to('/news-detail');
     await flushPromises();
     expect(failing.pages.map((p) => p.name)).toEqual(stack);
     expect(failed).toEqual(told);
@@ -169,25 +169,25 @@ describe('Navigator', () => {
   });
 
   it('does not stack the same route twice unless allowed', () => {
-    nav.to('/login');
-    nav.to('/login');
+    void nav.to('/login');
+    void nav.to('/login');
     expect(nav.pages.length).toBe(2);
-    nav.to('/login', { preventDuplicates: false });
+    void nav.to('/login', { preventDuplicates: false });
     expect(nav.pages.length).toBe(3);
   });
 
   it('replaces and clears the stack, disposing the pages that go', () => {
-    nav.to('/news-detail', { arguments: 'a' });
+    void nav.to('/news-detail', { arguments: 'a' });
     nav.pages[1].find(DetailController);
-    nav.off('/login');
+    void nav.off('/login');
     expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/login']);
     expect(log).toContain('close a');
-    nav.offAll('/unknown');
+    void nav.offAll('/unknown');
     expect(nav.pages.map((p) => p.name)).toEqual(['/unknown']);
   });
 
   it('closes an open dialog before its page, passing the result to the dialog', () => {
-    nav.to('/login');
+    void nav.to('/login');
     const closed: unknown[] = [];
     nav.registerOverlay((result) => closed.push(result));
     nav.back('r');
@@ -198,7 +198,7 @@ describe('Navigator', () => {
   });
 
   it('gives every page a URL and rebuilds the stack from the history entry on reload', () => {
-    nav.to('/news-detail', { arguments: '42' });
+    void nav.to('/news-detail', { arguments: '42' });
     expect(location.pathname + location.search).toBe('/app/news-detail?id=42');
     const state = history.state;
     nav.reset();
@@ -248,13 +248,13 @@ describe('Navigator', () => {
 
   it("follows the browser's back one page, and leaves no way back behind a clear-and-open", async () => {
     const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-    nav.to('/login');
-    nav.to('/news-detail', { arguments: '1' });
+    void nav.to('/login');
+    void nav.to('/news-detail', { arguments: '1' });
     let wait = popped();
     history.back();
     await wait;
     expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/login']);
-    nav.offAll('/unknown');
+    void nav.offAll('/unknown');
     wait = popped();
     history.back();
     await wait;
@@ -263,8 +263,8 @@ describe('Navigator', () => {
 
   it("after a reload the browser's back walks down the same pages, not rebuilt copies", async () => {
     const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-    nav.to('/login');
-    nav.to('/news-detail', { arguments: '7' });
+    void nav.to('/login');
+    void nav.to('/news-detail', { arguments: '7' });
     const keys = nav.pages.map((p) => p.key);
     const length = history.length;
     const state = history.state;
@@ -283,7 +283,7 @@ describe('Navigator', () => {
   });
 
   it('gives a page a guard opened in the target\'s place none of the target\'s argument', () => {
-    nav.to('/user-favorite', { arguments: { tab: 2 } });
+    void nav.to('/user-favorite', { arguments: { tab: 2 } });
     expect(nav.current).toBe('/login');
     expect(nav.arguments).toBeUndefined();
   });
@@ -300,7 +300,7 @@ describe('Navigator', () => {
       ['on the first page', [] as RouteName[]],
       ['on a deeper page', ['/login'] as RouteName[]],
     ])('closes the dialog %s and keeps the page; the next back goes on as before', async (_case, opened) => {
-      for (const name of opened) nav.to(name);
+      for (const name of opened) void nav.to(name);
       const pages = nav.pages.map((p) => p.name);
       const length = history.length;
       const closed: unknown[] = [];
@@ -333,7 +333,7 @@ describe('Navigator', () => {
       const length = history.length;
       const settled = popped();
       unregister();
-      nav.to('/login');
+      void nav.to('/login');
       await settled;
       expect(location.pathname).toBe('/app/login');
       expect(history.length).toBe(length);
@@ -344,7 +344,7 @@ describe('Navigator', () => {
     it('a page opened over an open sheet takes the sheet\'s entry; back from it returns to the page below', async () => {
       const unregister = nav.registerOverlay(() => undefined);
       const length = history.length;
-      nav.to('/login');
+      void nav.to('/login');
       expect(history.length).toBe(length);
       expect(location.pathname).toBe('/app/login');
       unregister();
@@ -360,7 +360,7 @@ describe('Navigator', () => {
       nav.closeOverlays();
       expect(closed).toEqual(['advertisement']);
       expect(nav.hasOverlay).toBe(true);
-      nav.offAll('/unknown');
+      void nav.offAll('/unknown');
       expect(closed).toEqual(['advertisement', 'consent']);
     });
   });
@@ -369,7 +369,7 @@ describe('Navigator', () => {
     class FinishingController extends Controller {}
 
     function openFinishing(): { page: Page; controller: FinishingController } {
-      nav.to('/login');
+      void nav.to('/login');
       const page = nav.top!;
       page.scope.create(FinishingController, () => new FinishingController());
       return { page, controller: page.find(FinishingController) };
@@ -377,7 +377,7 @@ describe('Navigator', () => {
 
     it('closes its own page from under a page opened over it; back then skips it', async () => {
       const { page, controller } = openFinishing();
-      nav.to('/news-detail', { arguments: 'agreement' });
+      void nav.to('/news-detail', { arguments: 'agreement' });
       controller.closePage('done');
       expect(await page.result).toBe('done');
       expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/news-detail']);
@@ -393,7 +393,7 @@ describe('Navigator', () => {
     it('a late close after the reader has left changes nothing', () => {
       const { controller } = openFinishing();
       nav.back();
-      nav.to('/news-detail', { arguments: '3' });
+      void nav.to('/news-detail', { arguments: '3' });
       controller.closePage();
       expect(nav.pages.map((p) => [p.name, p.argument])).toEqual([
         ['/home', undefined],

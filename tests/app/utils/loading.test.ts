@@ -25,7 +25,7 @@ afterEach(() => {
 
 describe('the loading overlay', () => {
   it('leaves every tap outside its mask working, the app bar under it included', async () => {
-    Navigator.to('/news-detail', { arguments: '1' });
+    void Navigator.to('/news-detail', { arguments: '1' });
     Loading.show();
     await flushPromises();
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
@@ -33,10 +33,10 @@ describe('the loading overlay', () => {
   });
 
   it('ends when the page it was shown over leaves, and only then', async () => {
-    Navigator.to('/news-detail', { arguments: '1' });
+    void Navigator.to('/news-detail', { arguments: '1' });
     Loading.show();
     await flushPromises();
-    Navigator.to('/news-detail', { arguments: '2', preventDuplicates: false });
+    void Navigator.to('/news-detail', { arguments: '2', preventDuplicates: false });
     Navigator.back();
     await vi.advanceTimersByTimeAsync(500);
     expect(indicatorShown()).toBe(true);
