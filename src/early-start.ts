@@ -108,11 +108,12 @@ export function startEarly(): boolean {
   // Before the reader's consent nothing is asked.
   if (stored('agreePrivacy') === null) return false;
   const auth = authorization();
-  start('/open/app/setting', auth);
-  start('/open/user-super-channels/news', auth)
+  // The gateway takes these answers over when the app asks for them.
+  void start('/open/app/setting', auth);
+  void start('/open/user-super-channels/news', auth)
     ?.then(async (answer) => {
       const id = await firstChannelOf(answer);
-      if (id !== null) start(`/open/super-body/news-first-screen/${encodeURIComponent(id)}`, auth);
+      if (id !== null) void start(`/open/super-body/news-first-screen/${encodeURIComponent(id)}`, auth);
     })
     .catch(() => undefined);
   return true;
