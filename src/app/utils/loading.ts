@@ -4,6 +4,8 @@ import { replaceToast } from './toast-util';
 import { asset } from '@/app/utils/asset-url';
 
 const indicator = asset('assets/icons/loading.gif');
+/** How long the overlay's short toast stays. */
+const TOAST_MS = 1500;
 
 /**
  * The one loading overlay of the app: a round animated indicator on a translucent dark box,
@@ -13,9 +15,25 @@ const indicator = asset('assets/icons/loading.gif');
  */
 export class Loading {
   private static current: ToastWrapperInstance | undefined;
+  /** When the short toast on screen goes (0: none). */
+  private static toastEnds = 0;
+  /** A loading that waits for the short toast to go. */
+  private static waiting: ReturnType<typeof setTimeout> | undefined;
 
   /** Shows the loading indicator (with an optional status text) until `dismiss` or until the page leaves. */
   static show(status = ''): void {
+    // The short toast says something the reader must get to read (a refused screen, a bad
+    // address): a loading asked for meanwhile comes when it has gone, unless it is over by then.
+    const wait = Loading.toastEnds - Date.now();
+    if (wait > 0) {
+      clearTimeout(Loading.waiting);
+      Loading.waiting = setTimeout(() => {
+        Loading.waiting = undefined;
+        Loading.toastEnds = 0;
+        Loading.show(status);
+      }, wait);
+      return;
+    }
     Loading.dismiss();
     const shown = showToast({
       type: 'loading',
@@ -37,11 +55,19 @@ export class Loading {
   /** The overlay's short toast. */
   static showToast(text: string): void {
     Loading.dismiss();
-    Loading.current = replaceToast({ message: text, duration: 1500, className: 'q-loading q-loading--toast' });
+    Loading.current = replaceToast({ message: text, duration: TOAST_MS, className: 'q-loading q-loading--toast' });
+    Loading.toastEnds = Date.now() + TOAST_MS;
   }
 
+  /** Ends the overlay; a loading still waiting for the short toast never shows, and the toast stays. */
   static dismiss(): void {
+    if (Loading.waiting !== undefined) {
+      clearTimeout(Loading.waiting);
+      Loading.waiting = undefined;
+      return;
+    }
     Loading.current?.close();
     Loading.current = undefined;
+    Loading.toastEnds = 0;
   }
 }

@@ -8,6 +8,7 @@ import { Loading } from '@/app/utils/loading';
 const Blank = defineComponent({ render: () => h('div') });
 const route = (name: string): RouteEntry => ({ name, page: async () => ({ default: Blank }), middlewares: [] });
 
+const toastShown = () => [...document.body.querySelectorAll<HTMLElement>('.q-loading--toast')].some((el) => el.style.display !== 'none');
 const indicatorShown = () =>
   [...document.body.querySelectorAll<HTMLElement>('.q-loading:not(.q-loading--toast)')].some((el) => el.style.display !== 'none');
 
@@ -43,5 +44,24 @@ describe('the loading overlay', () => {
     Navigator.back();
     await vi.advanceTimersByTimeAsync(500);
     expect(indicatorShown()).toBe(false);
+  });
+
+  it.each([
+    ['comes once the short toast has gone', false, true],
+    ['never shows when its work ends while the toast is up, and the toast stays', true, false],
+  ])('asked for while the short toast shows, the loading %s', async (_, endsEarly, shownAfter) => {
+    Loading.showToast('参数不正确');
+    Loading.show();
+    await flushPromises();
+    expect(toastShown()).toBe(true);
+    expect(indicatorShown()).toBe(false);
+    if (endsEarly) Loading.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(toastShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(indicatorShown()).toBe(shownAfter);
+    // Let the overlay's leaving end here, not in the next case.
+    Loading.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
   });
 });
