@@ -1,14 +1,15 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
 import { prepareInPage } from './controller';
 import { Registry, Scope, type Ctor } from './registry';
+import type { RouteArgument } from '@/app/routes/route-arguments';
 import type { RouteName } from '@/app/routes/route-names';
 import type { RouteEntry } from './route';
 
 export const UNKNOWN_ROUTE = '/unknown';
 export const OFFLINE_ROUTE = '/unnetwork';
 
-export interface OpenOptions {
-  arguments?: unknown;
+export interface OpenOptions<A = unknown> {
+  arguments?: A;
   /** When true (the default), opening the route that is already on top does nothing. */
   preventDuplicates?: boolean;
 }
@@ -135,7 +136,7 @@ export class NavigatorImpl {
   onRefused: (name: string) => void = () => undefined;
 
   /** Opens a route on top; resolves to the result the page goes back with. */
-  to(name: RouteName, options: OpenOptions = {}): Promise<unknown> {
+  to<R extends RouteName>(name: R, options: OpenOptions<RouteArgument<R>> = {}): Promise<unknown> {
     const target = this.resolve(name);
     if ((options.preventDuplicates ?? true) && this.top?.name === target) return Promise.resolve(undefined);
     const argument = NavigatorImpl.argumentFor(name, target, options.arguments);
@@ -146,7 +147,7 @@ export class NavigatorImpl {
   }
 
   /** Replaces the top page. */
-  off(name: RouteName, argument?: unknown): Promise<unknown> {
+  off<R extends RouteName>(name: R, argument?: RouteArgument<R>): Promise<unknown> {
     const target = this.resolve(name);
     const accepted = NavigatorImpl.argumentFor(name, target, argument);
     if (!this.accepts(target, accepted)) return Promise.resolve(undefined);
@@ -158,7 +159,7 @@ export class NavigatorImpl {
   }
 
   /** Clears the whole stack and opens the route; the old pages are no way back. */
-  offAll(name: RouteName, argument?: unknown): Promise<unknown> {
+  offAll<R extends RouteName>(name: R, argument?: RouteArgument<R>): Promise<unknown> {
     this.closeOverlays(true);
     const old = this.pages.splice(0, this.pages.length);
     const target = this.resolve(name);

@@ -17,10 +17,13 @@ export const ROUTE_ARGUMENTS = {
   '/special-detail': id,
   '/settlement-detail': id,
   '/input-single': v.object({ title: v.pipe(v.string(), v.minLength(1)), prop: v.pipe(v.string(), v.minLength(1)), value: v.optional(v.string()) }),
-  '/category': v.object({ categoryId: id }),
+  '/category': v.object({ categoryId: id, busCode: v.optional(v.string()), channelId: v.optional(v.string()), isAttention: v.optional(v.boolean()) }),
 } satisfies Partial<Record<RouteName, v.GenericSchema>>;
 
 export type RouteArguments = { [R in keyof typeof ROUTE_ARGUMENTS]: v.InferInput<(typeof ROUTE_ARGUMENTS)[R]> };
+
+/** What a route is opened with: checked for the screens above, anything for the others. */
+export type RouteArgument<R extends RouteName> = R extends keyof RouteArguments ? RouteArguments[R] : unknown;
 
 /** The check of a route's argument, for the route table; none for a route that needs none. */
 export function argumentCheck(name: RouteName): ((argument: unknown) => boolean) | undefined {

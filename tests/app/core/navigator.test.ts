@@ -11,6 +11,7 @@ import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { GlobalMiddleware } from '@/app/routes/global-middleware';
 import { StorageService } from '@/app/services/storage-service';
 import PageHost from '@/app/shell/PageHost.vue';
+import type { RouteArguments } from '@/app/routes/route-arguments';
 import type { RouteName } from '@/app/routes/route-names';
 
 const log: string[] = [];
@@ -241,7 +242,8 @@ describe('Navigator', () => {
     checked.onRefused = (name) => refused.push(name);
     checked.install([route('/home'), route('/unknown'), { ...route('/input-single'), accepts: wanted }], '/app/');
     checked.start('/home');
-    if (how === 'opened') void checked.to('/input-single', { arguments: argument });
+    // Wrong shapes on purpose: what an address typed by hand can carry.
+    if (how === 'opened') void checked.to('/input-single', { arguments: argument as RouteArguments['/input-single'] });
     expect([checked.pages.map((p) => p.name), refused]).toEqual(opens ? [['/home', '/input-single'], []] : [['/home'], ['/input-single']]);
     checked.reset();
   });
