@@ -16,6 +16,7 @@ import { LoggerService } from './app/services/logger-service';
 import { StorageService } from './app/services/storage-service';
 import AppShell from './app/shell/AppShell.vue';
 import { Loading } from '@/app/utils/loading';
+import { applyNightMode, applyTextSize } from './app/utils/reader-settings';
 
 export async function main(): Promise<void> {
   // The splash picture (the page's own, or the native one kept by capacitor.config.ts) stays
@@ -27,6 +28,11 @@ export async function main(): Promise<void> {
     return StorageService.instance;
   });
   Registry.lazyPut(HttpService, () => HttpService.instance, { fenix: true });
+
+  // The reader's text size and night mode apply before the first screen is drawn.
+  const storage = Registry.find(StorageService);
+  applyTextSize(storage.getReaderTextSize());
+  applyNightMode(storage.getNightMode());
 
   if (Capacitor.isNativePlatform()) {
     // Only the store is waited for: a device that refuses these must still start the app.

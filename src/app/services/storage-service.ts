@@ -4,11 +4,15 @@ import { Preferences } from '@capacitor/preferences';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 import { decodeStoredValue, webStore, type KeyValueStore } from './web-store';
+import { NIGHT_MODES, TEXT_SIZES, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
 const AUTH_INFO = 'authInfo';
 const USER_INFO = 'userInfo';
 const AGREE_PRIVACY = 'agreePrivacy';
 const SEARCH_LIST = 'searchList';
+/** The reader's own display choices; they belong to the device, not to an account. */
+const READER_TEXT_SIZE = 'readerTextSize';
+const NIGHT_MODE = 'nightMode';
 
 const nativeStore: KeyValueStore = {
   keys: async () => (await Preferences.keys()).keys,
@@ -99,17 +103,40 @@ export class StorageService {
     return this.remove(SEARCH_LIST);
   }
 
+  /** The reader's text size; anything unknown reads as the standard size. */
+  getReaderTextSize(): TextSize {
+    const value = this.store.get(READER_TEXT_SIZE);
+    return TEXT_SIZES.find((choice) => choice.value === value)?.value ?? 'standard';
+  }
+
+  setReaderTextSize(size: TextSize): Promise<void> {
+    return this.write(READER_TEXT_SIZE, size);
+  }
+
+  /** Night mode; anything unknown reads as following the system. */
+  getNightMode(): NightMode {
+    const value = this.store.get(NIGHT_MODE);
+    return NIGHT_MODES.find((choice) => choice.value === value)?.value ?? 'system';
+  }
+
+  setNightMode(mode: NightMode): Promise<void> {
+    return this.write(NIGHT_MODE, mode);
+  }
+
   async logout(): Promise<void> {
     await this.remove(AUTH_INFO);
     await this.remove(USER_INFO);
   }
 
-  /** Erases the whole store but keeps the privacy consent. */
+  /** Erases the whole store but keeps the privacy consent and the reader's display choices. */
   async clear(): Promise<void> {
     const agreed = this.getAgreePrivacy();
+    const display = [this.store.get(READER_TEXT_SIZE), this.store.get(NIGHT_MODE)] as const;
     this.store.clear();
     await this.device.clear();
     if (agreed) await this.setAgreePrivacy();
+    if (display[0] !== undefined) await this.write(READER_TEXT_SIZE, display[0]);
+    if (display[1] !== undefined) await this.write(NIGHT_MODE, display[1]);
   }
 
   /** The keys held now (for diagnostics and tests). */

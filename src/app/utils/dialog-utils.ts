@@ -156,6 +156,7 @@ export class DialogUtils {
           Popup,
           {
             ...bottomPopup,
+            'aria-label': '请选择',
             show: control.show,
             closeOnClickOverlay: true,
             style: { background: 'transparent' },
@@ -185,6 +186,7 @@ export class DialogUtils {
           Popup,
           {
             ...bottomPopup,
+            'aria-label': '选择日期',
             show: control.show,
             round: true,
             closeOnClickOverlay: true,

@@ -8,18 +8,35 @@ function open(name: RouteName, argument: unknown): void {
   void Navigator.to(name, { arguments: argument, preventDuplicates: false });
 }
 
-/** Opens an item's detail screen by its content type code; the argument is the id text. */
-export function navToDetail(type: string, id: string, isLive = false): void {
+/** The detail route of a content type code, or null for a code the app does not know. */
+function detailRoute(type: string, isLive: boolean): string | null {
   switch (type) {
     case '0':
-      return open('/news-detail', id);
+      return '/news-detail';
     case '2':
-      return open('/gallery-detail', id);
+      return '/gallery-detail';
     case '1':
-      return open(isLive ? '/video-detail-live' : '/video-detail', id);
+      return isLive ? '/video-detail-live' : '/video-detail';
     default:
-      Loading.showToast('参数不正确');
+      return null;
   }
+}
+
+/** Opens an item's detail screen by its content type code; the argument is the id text. */
+export function navToDetail(type: string, id: string, isLive = false): void {
+  const route = detailRoute(type, isLive);
+  if (route === null) Loading.showToast('参数不正确');
+  else open(route, id);
+}
+
+/** The address of an item's detail screen, for the link that opens it. */
+export function detailHref(type: string, id: string, isLive = false): string {
+  return Navigator.urlOf(detailRoute(type, isLive) ?? '/unknown', id);
+}
+
+/** The address of a special topic's screen. */
+export function specialHref(id: string): string {
+  return Navigator.urlOf('/special-detail', id);
 }
 
 export function navToSpecial(id: string): void {

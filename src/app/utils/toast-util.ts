@@ -15,6 +15,25 @@ export function replaceToast(options: ToastOptions): ToastWrapperInstance {
   return visible;
 }
 
+/**
+ * Vant draws a toast as an unnamed dialog; a toast is a message, so it is made a polite status
+ * that a screen reader reads without moving focus.
+ */
+function announceToasts(): void {
+  if (typeof MutationObserver === 'undefined' || !document.body) return;
+  const mark = () => {
+    for (const toast of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      toast.setAttribute('role', 'status');
+      toast.setAttribute('aria-live', 'polite');
+      toast.removeAttribute('tabindex');
+    }
+    // The loading picture is drawn by Vant without a text alternative.
+    for (const picture of document.querySelectorAll('.van-toast img:not([alt])')) picture.setAttribute('alt', '加载中');
+  };
+  new MutationObserver(mark).observe(document.body, { childList: true, subtree: true });
+}
+announceToasts();
+
 /** The app's toast: a short message over the current screen. */
 export class ToastUtil {
   /** Shows the text and returns at once; it does not wait for the toast to go. */

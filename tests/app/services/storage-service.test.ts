@@ -59,6 +59,29 @@ describe('StorageService', () => {
     if (agreed) expect((await Preferences.get({ key: 'agreePrivacy' })).value).toBe('"yes"');
   });
 
+  it.each([
+    [{}, 'standard', 'system'],
+    [{ readerTextSize: 'xlarge', nightMode: 'on' }, 'xlarge', 'on'],
+    [{ readerTextSize: 'huge', nightMode: true }, 'standard', 'system'],
+  ])('reads the reader\'s display choices %j as %s and %s', async (seed, size, mode) => {
+    const storage = await freshStore(seed);
+    expect(storage.getReaderTextSize()).toBe(size);
+    expect(storage.getNightMode()).toBe(mode);
+  });
+
+  it('keeps the reader\'s text size and night mode across a restart and through clearing the account away', async () => {
+    const storage = await freshStore();
+    await storage.setReaderTextSize('large');
+    await storage.setNightMode('off');
+    await storage.setAuthInfo(new AuthModel('t', 1));
+    await storage.clear();
+    await StorageService.init();
+    expect(StorageService.instance.getReaderTextSize()).toBe('large');
+    expect(StorageService.instance.getNightMode()).toBe('off');
+    expect(StorageService.instance.isLogin()).toBe(false);
+    expect(await storedKeys()).toEqual(['nightMode', 'readerTextSize']);
+  });
+
   it('logout removes the credentials and profile but keeps consent and history', async () => {
     const storage = await freshStore();
     await storage.setAgreePrivacy();

@@ -63,12 +63,12 @@ describe('AttentionButton', () => {
     expect(wrapper.emitted('change')).toBeUndefined();
   });
 
-  it('keeps its own state when the host later changes isFollow; grey without a colour', async () => {
+  it('keeps its own state when the host later changes isFollow; secondary text colour without one', async () => {
     const wrapper = mount(AttentionButton, { props: { id: '5', isFollow: false } });
     await wrapper.setProps({ isFollow: true });
     expect(wrapper.attributes('data-follow')).toBe('false');
-    expect(wrapper.attributes('style')).toContain('color: #666666');
-    expect(icon(wrapper)).toContain('background-color: #666666');
+    expect(wrapper.attributes('style')).toContain('color: var(--q-text-secondary)');
+    expect(icon(wrapper)).toContain('background-color: var(--q-text-secondary)');
     const red = mount(AttentionButton, { props: { id: '5', isFollow: false, color: '#ff0000' } });
     expect(red.attributes('style')).toContain('border-color: #ff0000');
   });

@@ -53,7 +53,7 @@ test('the "视频" tab: switch channels, play a card, like it once, open its com
 
   // Like: the card shows the filled heart and one more; the service has it; a second tap says so.
   const like = card.getByRole('button', { name: '点赞' });
-  const count = card.locator('button[aria-label="点赞"] + .video-item__count');
+  const count = like.locator('.video-item__count');
   const before = Number(await count.textContent());
   expect(await isLiked(request, id, token)).toBe(0);
   await like.tap();

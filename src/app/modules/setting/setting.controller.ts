@@ -8,6 +8,7 @@ import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { applyNightMode, applyTextSize, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
 /** The settings: version, agreements, logout and account cancellation. */
 export class SettingController extends Controller {
@@ -16,6 +17,8 @@ export class SettingController extends Controller {
   version = '1.0.0';
   /** True while a logout waits for the dialog or the service. */
   isLoading = false;
+  textSize: TextSize = 'standard';
+  nightMode: NightMode = 'system';
 
   private readonly storage = Registry.find(StorageService);
   private readonly logger = Registry.find(LoggerService);
@@ -24,6 +27,8 @@ export class SettingController extends Controller {
 
   override onInit(): void {
     this.isLogin = this.storage.isLogin();
+    this.textSize = this.storage.getReaderTextSize();
+    this.nightMode = this.storage.getNightMode();
     void this.getVersion();
   }
 
@@ -33,6 +38,20 @@ export class SettingController extends Controller {
     } catch (error) {
       this.logger.error(error);
     }
+  }
+
+  /** Changes the reader's text size at once and keeps it on the device. */
+  async chooseTextSize(size: TextSize): Promise<void> {
+    this.textSize = size;
+    applyTextSize(size);
+    await this.storage.setReaderTextSize(size).catch((error: unknown) => this.logger.error(error));
+  }
+
+  /** Changes night mode at once and keeps it on the device. */
+  async chooseNightMode(mode: NightMode): Promise<void> {
+    this.nightMode = mode;
+    applyNightMode(mode);
+    await this.storage.setNightMode(mode).catch((error: unknown) => this.logger.error(error));
   }
 
   openUserProtocol(): void {

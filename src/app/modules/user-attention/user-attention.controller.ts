@@ -41,7 +41,17 @@ export class UserAttentionController extends Controller {
   /** Opens the followed channel's category page. */
   open(item: AttentionModel): void {
     void Navigator.to('/category', {
-      arguments: { busCode: item.busCode, channelId: item.channelId, categoryId: item.id, isAttention: true },
+      arguments: categoryArguments(item),
     });
   }
+}
+
+/** The category page's arguments for a followed channel. */
+function categoryArguments(item: AttentionModel): Record<string, unknown> {
+  return { busCode: item.busCode, channelId: item.channelId, categoryId: item.id, isAttention: true };
+}
+
+/** The address of a followed channel's category page, for the row's link. */
+export function categoryHref(item: AttentionModel): string {
+  return Navigator.urlOf('/category', categoryArguments(item));
 }

@@ -1,6 +1,7 @@
 import { createApp, ref, type VNode } from 'vue';
 import { Navigator, type OverlayOptions } from '@/app/core/navigator';
 import { PAGE_KEY } from '@/app/core/use-controller';
+import { holdFocus } from './overlay-focus';
 
 export interface OverlayControl<R> {
   /** False once the overlay is closing; bind it to the popup's `show`. */
@@ -34,10 +35,12 @@ export function openOverlay<R>(
     let settled = false;
     let removed = false;
     let unregister: () => void = () => undefined;
+    let release: () => void = () => undefined;
 
     const destroy = () => {
       if (removed) return;
       removed = true;
+      release();
       app.unmount();
       host.remove();
     };
@@ -45,6 +48,7 @@ export function openOverlay<R>(
       if (settled) return;
       settled = true;
       unregister();
+      release();
       show.value = false;
       resolve(result);
       setTimeout(destroy, REMOVE_AFTER_MS);
@@ -62,5 +66,6 @@ export function openOverlay<R>(
     if (page) app.provide(PAGE_KEY, page);
     unregister = Navigator.registerOverlay(() => finish(dismissed), options);
     app.mount(host);
+    release = holdFocus(host);
   });
 }

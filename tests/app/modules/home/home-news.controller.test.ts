@@ -10,6 +10,7 @@ import { AuthModel } from '@/app/data/models/auth-model';
 import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
+import { SearchHotModel } from '@/app/data/models/search-hot-model';
 
 // The service answers, controlled per test.
 const api = vi.hoisted(() => ({
@@ -207,5 +208,26 @@ describe('HomeNewsController.moveChannel', () => {
     expect(api.updateChannelOrder).toHaveBeenCalledWith(['4', '2', '3', '5']);
     // The reader stays on the channel they were reading.
     expect(controller.selected?.id).toBe('4');
+  });
+});
+
+describe('HomeNewsController.randomPlaceholder', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [false, '那达慕'],
+    [true, '请输入查询内容'],
+  ])('with reduced motion %s, ten seconds after the hot terms arrived the hint reads %s', async (reduce, hint) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduced-motion'), addEventListener: () => undefined }));
+    const controller = await started(['1']);
+    vi.useFakeTimers();
+    controller.hotList = [SearchHotModel.fromJson({ title: '那达慕', subject: '那达慕', level: '1' })];
+    controller.randomPlaceholder();
+    vi.advanceTimersByTime(10_000);
+    expect(controller.placeholder).toBe(hint);
+    controller.onClose();
   });
 });

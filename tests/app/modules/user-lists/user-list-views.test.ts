@@ -60,12 +60,13 @@ describe('the follows screen', () => {
     service.answer.mockImplementation(async (a) => (a.method === 'post' ? null : [follow('a', 9)]));
     const { view } = mountOn('/user-attention', UserAttentionController, UserAttentionView);
     await flushPromises();
-    const button = view.get('[aria-label="频道a"] button[aria-label="关注"]');
+    const row = () => view.findAll('.attention__row').filter((r) => r.find('a').text() === '频道a');
+    const button = row()[0].get('button[aria-label="关注"]');
     expect(button.attributes('aria-pressed')).toBe('true');
     await button.trigger('click');
     await flushPromises();
     expect(askedAt('/user-follow', 'post').map((a) => a.data)).toEqual([{ busId: 'a', deleted: 1 }]);
-    expect(view.find('[aria-label="频道a"]').exists()).toBe(false);
+    expect(row()).toHaveLength(0);
     expect(view.get('.q-empty').text()).toBe('暂无数据');
   });
 

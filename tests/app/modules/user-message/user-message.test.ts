@@ -85,7 +85,7 @@ describe('the message centre view', () => {
     const view = mount(UserMessageView);
     await nextTick();
     const rows = view.findAll('[role="button"]');
-    expect(rows.map((r) => [r.attributes('aria-label'), r.find('.user-message__badge').exists() ? r.find('.user-message__badge').text() : null])).toEqual([
+    expect(rows.map((r) => [r.get('.q-list-item__title').text(), r.find('.user-message__badge').exists() ? r.find('.user-message__badge').text() : null])).toEqual([
       ['收到的回复', null],
       ['收到的赞', '3'],
       ['我的提问', null],

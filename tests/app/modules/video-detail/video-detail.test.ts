@@ -267,16 +267,16 @@ describe('VideoDetailView', () => {
   it('the controls: like icon follows the like, counts are shown, and the bar and the column open what they name', async () => {
     const { controller, wrapper } = await mountFeed([videoJson('a', 'f-a', { isLike: 1 })]);
     const page = (i: number) => wrapper.findAll('.video-detail__page')[i]!;
-    const likeIcon = (i: number) => page(i).find('[aria-label="点赞"] img').attributes('src');
+    const likeIcon = (i: number) => page(i).find('[aria-label^="点赞"] img').attributes('src');
     expect(likeIcon(0)).toMatch(/assets\/icons\/like1\.png$/);
     expect(likeIcon(1)).toMatch(/assets\/icons\/like_selected\.png$/);
-    expect(page(0).find('[aria-label="点赞"]').text()).toBe('7');
-    expect(page(0).find('[aria-label="评论"]').text()).toBe('2');
+    expect(page(0).find('[aria-label^="点赞"]').text()).toBe('7');
+    expect(page(0).find('[aria-label^="评论"]').text()).toBe('2');
 
-    await page(0).find('[aria-label="点赞"]').trigger('click');
+    await page(0).find('[aria-label^="点赞"]').trigger('click');
     await settle();
     expect(likeIcon(0)).toMatch(/like_selected\.png$/);
-    expect(page(0).find('[aria-label="点赞"]').text()).toBe('8');
+    expect(page(0).find('[aria-label^="点赞"]').text()).toBe('8');
 
     const share = vi.spyOn(controller, 'share');
     const poster = vi.spyOn(controller, 'shareLinkPoster');
@@ -284,7 +284,7 @@ describe('VideoDetailView', () => {
     await page(0).find('[aria-label="更多"]').trigger('click');
     await page(0).find('[aria-label="分享"]').trigger('click');
     await page(0).find('.video-page__write').trigger('click');
-    await page(0).find('[aria-label="评论"]').trigger('click');
+    await page(0).find('[aria-label^="评论"]').trigger('click');
     expect(share.mock.calls.map(([item]) => item.id)).toEqual(['v0']);
     expect(poster.mock.calls.map(([item]) => item.id)).toEqual(['v0']);
     expect(comment.mock.calls.map(([item]) => item.id)).toEqual(['v0', 'v0']);

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '@/app/utils/motion-utils';
 import { Controller } from '@/app/core/controller';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
@@ -169,6 +170,8 @@ export class HomeNewsController extends Controller {
 
   randomPlaceholder(): void {
     this.stopPlaceholder();
+    // With less motion asked for, the hint stays as it is.
+    if (prefersReducedMotion()) return;
     this.placeholderTimer = setInterval(() => {
       if (this.hotList.length === 0) return;
       const index = Math.floor(Math.random() * this.hotList.length);

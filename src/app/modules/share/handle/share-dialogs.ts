@@ -31,7 +31,7 @@ function whiteSheet(control: OverlayControl<void>, content: () => VNode): VNode 
       ...sheetPopup,
       show: control.show,
       closeOnClickOverlay: true,
-      style: { maxHeight: '92%', overflowY: 'auto', background: '#fff', borderRadius: '10px 10px 0 0' },
+      style: { maxHeight: '92%', overflowY: 'auto', background: 'var(--q-surface)', borderRadius: '10px 10px 0 0' },
       onClickOverlay: () => control.finish(undefined),
       onClosed: control.destroy,
     },

@@ -14,6 +14,7 @@ export function writeComment(): Promise<string> {
       h(
         Popup,
         {
+          'aria-label': '写评论',
           show: control.show,
           position: 'bottom',
           closeOnClickOverlay: true,

@@ -60,7 +60,7 @@ describe('the video home view', () => {
     await view.findAll('[role="tab"]')[1].trigger('click');
     await vi.waitFor(() => expect(view.findAll('article.video-item')).toHaveLength(2));
     expect(controller.tabController.index).toBe(1);
-    expect(view.findAll('article.video-item').map((a) => a.attributes('aria-label'))).toEqual(['视频v1', '视频v2']);
+    expect(view.findAll('article.video-item .q-card-link').map((a) => a.text())).toEqual(['视频v1', '视频v2']);
     page.finish(undefined);
   });
 
@@ -89,10 +89,11 @@ describe('the video home view', () => {
     await vi.waitFor(() => expect(view.findAll('article.video-item')).toHaveLength(1));
     const card = () => view.get('article.video-item');
     expect(card().text()).toContain('3');
-    await card().get('button[aria-label="点赞"]').trigger('click');
+    await card().get('button[aria-label^="点赞"]').trigger('click');
     await flushPromises();
-    await vi.waitFor(() => expect(card().get('button[aria-label="点赞"] img').attributes('src')).toMatch(/like_selected\.png$/));
-    expect(card().get('button[aria-label="点赞"] + .video-item__count').text()).toBe('4');
+    await vi.waitFor(() => expect(card().get('button[aria-label^="点赞"] img').attributes('src')).toMatch(/like_selected\.png$/));
+    expect(card().get('button[aria-label^="点赞"]').text()).toBe('4');
+    expect(card().get('button[aria-label^="点赞"]').attributes('aria-label')).toBe('点赞 4');
     expect(askedAt('/body-like')).toHaveLength(1);
     page.finish(undefined);
   });

@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { Swipe } from 'vant';
+import BlockSwipe from '@/app/modules/home/widget/BlockSwipe.vue';
+
+describe('BlockSwipe auto-play', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [false, 'hotSlides', 4000],
+    [true, 'hotSlides', 0],
+    [false, 'hot', 3000],
+    [true, 'hot', 0],
+  ] as const)('with reduced motion %s a %s carousel plays every %i ms', (reduce, kind, autoplay) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduced-motion'), addEventListener: () => undefined }));
+    const swipe = mount(BlockSwipe, {
+      props: { kind, items: [{ id: 'a' }, { id: 'b' }], itemKey: (item: { id: string }) => item.id },
+      slots: { default: '<span />' },
+    });
+    expect(swipe.getComponent(Swipe).props('autoplay')).toBe(autoplay);
+    swipe.unmount();
+  });
+});
