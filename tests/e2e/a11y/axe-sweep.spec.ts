@@ -19,7 +19,9 @@ async function seededIds(request: APIRequestContext): Promise<Ids> {
   type Item = { id: string; type: string; categorizeId?: string };
   const news = await serviceData<Item[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
   const galleries = await serviceData<Item[]>(request, '/open/atlas?limit=1');
-  const videos = await serviceData<Item[]>(request, '/open/super-body/video/smart-roll?limit=1');
+  // (Not the smart roll: it serves each video once and runs dry over a long sweep.)
+  const videoChannels = await serviceData<Item[]>(request, '/open/user-super-channels/video');
+  const videos = await serviceData<Item[]>(request, `/open/super-body/orderly/${videoChannels[0].id}?limit=1`);
   const specials = await serviceData<Item[]>(request, '/open/special-column?limit=1');
   const regions = await serviceData<Item[]>(request, '/open/user-super-channels/settle_news');
   const regional = await serviceData<Item[]>(request, `/open/super-body/orderly/${regions[0].id}?limit=1`);

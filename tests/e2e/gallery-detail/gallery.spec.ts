@@ -39,7 +39,7 @@ test('a gallery from the news home\'s "图集" channel: swipe the pictures, expa
   const channel = news.locator('[data-page]:not(.q-keep-alive--hidden)');
   const first = channel.locator('.news-item__body').first();
   await expect(first).toBeVisible();
-  const title = await first.getAttribute('aria-label');
+  const title = (await first.locator('.q-card-link').textContent())?.trim();
   await first.tap();
 
   const screen = page.locator('[data-route="/gallery-detail"]');

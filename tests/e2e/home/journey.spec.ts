@@ -79,11 +79,11 @@ test('first start: consent (with an agreement read), the first channel, pull to 
   await expect(sheet).toHaveCount(0);
 
   // Pick a city: the weather is asked for that city and the header shows it.
-  await news.getByRole('button', { name: '天气', exact: true }).tap();
+  await news.getByRole('button', { name: /^天气 -?\d+°$/ }).tap();
   await expect(page.locator('[data-route="/city-select"]')).toBeVisible();
   const asked = weather.length;
   await page.getByRole('button', { name: '包头', exact: true }).tap();
   await expect(page.locator('[data-route="/city-select"]')).toHaveCount(0);
   await expect.poll(() => weather.slice(asked)).toEqual(['/open/city/ob-sky/150200']);
-  await expect(news.getByRole('button', { name: '天气', exact: true })).toContainText('°');
+  await expect(news.getByRole('button', { name: /^天气 -?\d+°$/ })).toContainText('°');
 });

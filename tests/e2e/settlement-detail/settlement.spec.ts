@@ -30,7 +30,7 @@ test('a regional article of the "盟市" tab: body, tags, like once, post a comm
   await page.getByRole('tab', { name: '盟市' }).tap();
   const item = page.getByRole('region', { name: '盟市' }).locator('[data-page]:not(.q-keep-alive--hidden) .news-item__body').first();
   await expect(item).toBeVisible();
-  const title = (await item.getAttribute('aria-label'))!;
+  const title = (await item.locator('.q-card-link').textContent())!.trim();
   await expect.poll(() => records.get(title)).toBeTruthy();
   const id = records.get(title)!;
 

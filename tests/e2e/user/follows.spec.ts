@@ -19,7 +19,8 @@ test('a followed category is listed under its kind, opens its page, and an unfol
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).tap();
   await page.locator('[data-route="/home"]').getByRole('region', { name: '我的' }).getByRole('button', { name: '关注' }).tap();
   const follows = page.locator('[data-route="/user-attention"]');
-  const row = follows.getByRole('link', { name: item.categorizeName! });
+  // A row: the category's link, named by the category, and its follow button.
+  const row = follows.locator('.attention__row').filter({ has: page.getByRole('link', { name: item.categorizeName!, exact: true }) });
   await expect(row).toBeVisible();
 
   // A kind the category does not belong to has nothing; its own kind lists it again.

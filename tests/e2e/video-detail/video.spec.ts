@@ -22,7 +22,7 @@ test('a video from the news home’s "视频" channel, the next one by a swipe, 
   const channel = news.locator('[data-page]:not(.q-keep-alive--hidden)');
   const first = channel.locator('.news-item__body').first();
   await expect(first).toBeVisible();
-  const title = await first.getAttribute('aria-label');
+  const title = (await first.locator('.q-card-link').textContent())?.trim();
   await first.tap();
 
   const screen = page.locator('[data-route="/video-detail"]');

@@ -29,7 +29,7 @@ test('the "视频" tab: switch channels, play a card, like it once, open its com
 
   const shown = home.locator('[data-page]:not(.q-keep-alive--hidden)');
   await expect(shown.locator('article.video-item').first()).toBeVisible();
-  const firstChannelTitle = await shown.locator('article.video-item').first().getAttribute('aria-label');
+  const firstChannelTitle = (await shown.locator('article.video-item .q-card-link').first().textContent())?.trim();
 
   // Another channel loads its own videos; coming back keeps the first channel as it was.
   await tabs.nth(1).tap();
@@ -37,11 +37,11 @@ test('the "视频" tab: switch channels, play a card, like it once, open its com
   const card = shown.locator('article.video-item').first();
   await expect(card).toBeVisible();
   // (Polled: the pager may still show the first channel's page for a moment after the tap.)
-  await expect.poll(() => card.getAttribute('aria-label')).not.toBe(firstChannelTitle);
-  const title = (await card.getAttribute('aria-label'))!;
+  await expect.poll(async () => (await card.locator('.q-card-link').textContent())?.trim()).not.toBe(firstChannelTitle);
+  const title = (await card.locator('.q-card-link').textContent())!.trim();
 
   // A tap on the card plays the video on the video screen.
-  await card.locator('.video-item__cover').tap();
+  await card.tap();
   const detail = page.locator('[data-route="/video-detail"]');
   const current = detail.getByRole('feed', { name: '视频' }).locator('[aria-current="true"]');
   await expect(current).toHaveAttribute('aria-label', title);

@@ -21,16 +21,14 @@ function describe(host: HTMLElement, label: string | undefined): void {
     backdrop.removeAttribute('tabindex');
   }
   for (const dialog of host.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]')) {
-    dialog.setAttribute('aria-modal', 'true');
-    if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) continue;
-    const inner = dialog.querySelector<HTMLElement>('[role="dialog"][aria-labelledby], [role="dialog"][aria-label]');
-    if (inner) {
+    if (dialog.querySelector('[role="dialog"]')) {
       // A dialog of its own inside the popup: the popup is only its frame.
       dialog.setAttribute('role', 'presentation');
-      dialog.removeAttribute('aria-modal');
-      dialog.removeAttribute('tabindex');
+      for (const attribute of ['aria-modal', 'aria-label', 'tabindex']) dialog.removeAttribute(attribute);
       continue;
     }
+    dialog.setAttribute('aria-modal', 'true');
+    if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) continue;
     const heading = dialog.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
     const name = label ?? heading;
     if (name) dialog.setAttribute('aria-label', name);
@@ -79,12 +77,21 @@ export function holdFocus(host: HTMLElement, label?: string): () => void {
     document.removeEventListener('keydown', onKey, true);
     const at = open.indexOf(host);
     if (at >= 0) open.splice(at, 1);
+    // A closing overlay is gone for the keyboard, the pointer and a screen reader while it animates away.
     host.setAttribute('inert', '');
+    host.setAttribute('aria-hidden', 'true');
     const below = open.at(-1);
     if (below) below.removeAttribute('inert');
     else setUnderInert(false);
     if (open.length === 0 || below?.contains(opener)) {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      const giveBack = () => {
+        if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      };
+      giveBack();
+      // The closing popup may still move focus as it goes: focus left on nothing returns once more.
+      requestAnimationFrame(() => {
+        if (document.activeElement === document.body || host.contains(document.activeElement)) giveBack();
+      });
     }
   };
 }

@@ -14,7 +14,7 @@ describe('BlockSwipe auto-play', () => {
   ] as const)('with reduced motion %s a %s carousel plays every %i ms', (reduce, kind, autoplay) => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduced-motion'), addEventListener: () => undefined }));
     const swipe = mount(BlockSwipe, {
-      props: { kind, items: [{ id: 'a' }, { id: 'b' }], itemKey: (item: { id: string }) => item.id },
+      props: { kind, items: [{ id: 'a' }, { id: 'b' }], itemKey: (item: unknown) => (item as { id: string }).id },
       slots: { default: '<span />' },
     });
     expect(swipe.getComponent(Swipe).props('autoplay')).toBe(autoplay);
