@@ -9,7 +9,7 @@ function open(name: RouteName, argument: unknown): void {
 }
 
 /** The detail route of a content type code, or null for a code the app does not know. */
-function detailRoute(type: string, isLive: boolean): string | null {
+function detailRoute(type: string, isLive: boolean): RouteName | null {
   switch (type) {
     case '0':
       return '/news-detail';
