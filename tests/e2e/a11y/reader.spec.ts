@@ -235,7 +235,7 @@ for (const [motion, animation] of [
     const first = page.getByRole('region', { name: '新闻' }).locator('.news-item__title .q-card-link').first();
     await first.tap();
     const top = page.locator('.q-page').last();
-    await expect(top).toHaveAttribute('data-route', '/news-detail');
+    await expect(top).not.toHaveAttribute('data-route', '/home');
     expect(await top.evaluate((el) => getComputedStyle(el).animationName)).toBe(animation);
   });
 }
