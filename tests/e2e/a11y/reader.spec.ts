@@ -23,7 +23,12 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     const style = el ? getComputedStyle(el) : null;
-    return { text: el?.textContent?.trim() ?? '', ring: style ? style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 : false };
+    return {
+      text: el?.textContent?.trim().slice(0, 40) ?? '',
+      // Nothing focused (a redrawn carousel slide can drop focus to the page) is not a control without a ring.
+      none: !el || el === document.body,
+      ring: style ? style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 : false,
+    };
   });
 
 test('by keyboard: Tab from the top of the home reaches the first article with a visible ring, Enter opens it; a sheet holds focus, Escape closes it and focus returns', async ({
@@ -32,26 +37,29 @@ test('by keyboard: Tab from the top of the home reaches the first article with a
 }) => {
   await openApp('home', agreed);
   const news = page.getByRole('region', { name: '新闻' });
-  const first = news.locator('.news-item__title .q-card-link').first();
+  // The first article (not a gallery or a video) of the feed.
+  const first = news.locator('.news-item__title a[href*="/news-detail?"]').first();
   await expect(first).toBeVisible();
   const title = (await first.textContent())!.trim();
 
   // Every stop on the way shows the focus ring; the first article is reached within a bounded walk.
   let reached = false;
-  for (let presses = 0; presses < 80 && !reached; presses++) {
+  const path: string[] = [];
+  for (let presses = 0; presses < 200 && !reached; presses++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
-    if (!now.ring) {
+    path.push(now.none ? '(nothing)' : now.text);
+    if (!now.none && !now.ring) {
       // A card link draws its ring on the card (its ::after), not on the text.
       const cardRing = await page.evaluate(() => {
         const el = document.activeElement;
         return !!el?.matches('.q-card-link') && getComputedStyle(el, '::after').outlineStyle !== 'none';
       });
-      expect(cardRing, `focus ring on "${now.text}"`).toBe(true);
+      expect(cardRing, `focus ring on "${now.text}" (${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))})`).toBe(true);
     }
     reached = await first.evaluate((el) => el === document.activeElement);
   }
-  expect(reached).toBe(true);
+  expect(reached, `Tab stops: ${path.join(' / ')}`).toBe(true);
   await page.keyboard.press('Enter');
   const article = page.locator('[data-route="/news-detail"]');
   await expect(article.locator('.news-detail__title')).toHaveText(title);

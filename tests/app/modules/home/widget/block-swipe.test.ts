@@ -21,3 +21,20 @@ describe('BlockSwipe auto-play', () => {
     swipe.unmount();
   });
 });
+
+describe('BlockSwipe and the keyboard', () => {
+  it('stops playing while focus is on one of its slides, and plays again when focus leaves', async () => {
+    const swipe = mount(BlockSwipe, {
+      props: { kind: 'hotSlides', items: [{ id: 'a' }, { id: 'b' }], itemKey: (item: unknown) => (item as { id: string }).id },
+      slots: { default: '<a href="#">标题</a>' },
+      attachTo: document.body,
+    });
+    const vant = () => swipe.getComponent(Swipe).props('autoplay');
+    expect(vant()).toBe(4000);
+    await swipe.get('a').trigger('focusin');
+    expect(vant()).toBe(0);
+    await swipe.get('a').trigger('focusout');
+    expect(vant()).toBe(4000);
+    swipe.unmount();
+  });
+});
