@@ -246,6 +246,7 @@ export class DialogUtils {
             closeOnClickOverlay: false,
             closeOnPopstate: false,
             lockScroll: true,
+            'aria-label': '广告',
             class: 'q-ad-popup',
             style: { background: 'transparent', overflow: 'visible' },
             onClosed: control.destroy,

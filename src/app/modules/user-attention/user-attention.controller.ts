@@ -1,3 +1,4 @@
+import type { RouteArguments } from '@/app/routes/route-arguments';
 import { Controller } from '@/app/core/controller';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
@@ -47,7 +48,7 @@ export class UserAttentionController extends Controller {
 }
 
 /** The category page's arguments for a followed channel. */
-function categoryArguments(item: AttentionModel): Record<string, unknown> {
+function categoryArguments(item: AttentionModel): RouteArguments['/category'] {
   return { busCode: item.busCode, channelId: item.channelId, categoryId: item.id, isAttention: true };
 }
 
