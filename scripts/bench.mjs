@@ -167,7 +167,8 @@ function initialBytes(target, files) {
 
 /** The long feed: heap and DOM of the first channel at 20 and at 1,000 items. */
 async function longFeed(target) {
-  const context = await browser.newContext(phone);
+  // The topping-up below sees only the page's own requests: no service worker may answer them.
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agreePrivacy', '"yes"'));
     const page = await context.newPage();
