@@ -60,12 +60,17 @@ test('a new version deployed while the app is open is offered, and refresh bring
   async function release(icpLine: string): Promise<void> {
     await buildNewVersion(next, icpLine);
     deploy(next, served);
+    // The new worker fetches the whole shell before it is offered, which on a loaded machine
+    // takes a while: the wait is for that to have happened, however long it takes.
     await expect
-      .poll(async () => {
-        // The reader coming back to the page makes it look for a new version.
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-        return prompt.isVisible();
-      })
+      .poll(
+        async () => {
+          // The reader coming back to the page makes it look for a new version.
+          await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+          return prompt.isVisible();
+        },
+        { timeout: 60_000 },
+      )
       .toBe(true);
   }
 
