@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { Workbox } from 'workbox-window';
 import { Capacitor } from '@capacitor/core';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
@@ -32,7 +31,7 @@ export class AppWorker {
     updateReady: false,
   });
 
-  private static workbox: Workbox | null = null;
+  private static registration: ServiceWorkerRegistration | null = null;
   /** Reading answers got while no worker controlled the page; null once one does (or none will). */
   private static earlier: EarlierAnswer[] | null = null;
 
@@ -67,18 +66,40 @@ export class AppWorker {
     Navigator.onPageCodeFailed = () => takeWaitingVersion();
     window.addEventListener('vite:preloadError', takeWaitingVersion);
 
+    void AppWorker.register();
+  }
+
+  /**
+   * Registers the worker once the page has loaded (its precache should not compete with the
+   * page's own requests) and watches for a new version. A version may already be installing
+   * when the registration answers (the registration itself looks for one), so the installing
+   * and waiting workers are read from the registration, not only from later events.
+   */
+  private static async register(): Promise<void> {
+    const log = (error: unknown) => Registry.find(LoggerService).error(error);
+    if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
     const base = import.meta.env.BASE_URL;
-    const workbox = new Workbox(`${base}sw.js`, { scope: base });
-    workbox.addEventListener('waiting', () => (AppWorker.state.updateReady = true));
-    AppWorker.workbox = workbox;
-    workbox.register().catch((error) => {
+    let registration: ServiceWorkerRegistration;
+    try {
+      registration = await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
+    } catch (error) {
       AppWorker.earlier = null;
-      Registry.find(LoggerService).error(error);
-    });
+      log(error);
+      return;
+    }
+    AppWorker.registration = registration;
+    // A worker waits only when another one is active: the first one goes on to control the page.
+    const seeWaiting = () => {
+      if (registration.waiting && registration.active) AppWorker.state.updateReady = true;
+    };
+    const watch = (worker: ServiceWorker | null) => worker?.addEventListener('statechange', seeWaiting);
+    registration.addEventListener('updatefound', () => watch(registration.installing));
+    watch(registration.installing);
+    seeWaiting();
 
     // A page can stay open for days: it looks for a new version when the reader comes back to
     // it, when the network returns, and every hour.
-    const check = () => void workbox.update().catch((error) => Registry.find(LoggerService).error(error));
+    const check = () => void registration.update().catch(log);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') check();
     });
@@ -96,7 +117,8 @@ export class AppWorker {
 
   /** The reader asked for the new version: the waiting worker takes over and the page reloads. */
   static applyUpdate(): void {
-    if (AppWorker.workbox) AppWorker.workbox.messageSkipWaiting();
+    const waiting = AppWorker.registration?.waiting;
+    if (waiting) waiting.postMessage({ type: SW_MESSAGES.skipWaiting } satisfies SwMessage);
     else window.location.reload();
   }
 
