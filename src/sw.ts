@@ -47,7 +47,7 @@ const isChunk = (url: URL) =>
 // Hashed chunks never change, so a kept one is as good as the network's.
 const chunks = new CacheFirst({
   cacheName: CHUNK_CACHE,
-  plugins: [okOnly(), new ExpirationPlugin({ maxEntries: 300 })],
+  plugins: [chunksOnly(), new ExpirationPlugin({ maxEntries: 300 })],
 });
 registerRoute(({ url }) => isChunk(url), chunks);
 
@@ -57,8 +57,15 @@ registerRoute(({ url }) => isChunk(url), chunks);
  */
 let generation = 0;
 
-function okOnly(): WorkboxPlugin {
-  return { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) };
+/**
+ * Keeps only a real chunk: the service answers a missing file below the app's path with the
+ * app's page, which must never be kept under a chunk's name.
+ */
+function chunksOnly(): WorkboxPlugin {
+  return {
+    cacheWillUpdate: async ({ response }) =>
+      response.status === 200 && !(response.headers.get('Content-Type') ?? '').includes('text/html') ? response : null,
+  };
 }
 
 /**
