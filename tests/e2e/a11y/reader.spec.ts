@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { serviceData } from '../support/service-api';
-import { expect, storageKey, test } from '../fixtures';
+import { expect, seedStorage, storageKey, test } from '../fixtures';
+import { startService, type RunningService } from '../support/service';
 
 const FIRST_NEWS_CHANNEL = '1717563700000000001';
 const agreed = { agreePrivacy: 'yes' };
@@ -247,3 +248,24 @@ for (const [motion, animation] of [
     expect(await top.evaluate((el) => getComputedStyle(el).animationName)).toBe(animation);
   });
 }
+
+test.describe('with the service switching grey mode on', () => {
+  let service: RunningService;
+  test.beforeAll(async () => {
+    service = await startService({ QS_GREY_MODE: '1' });
+  });
+  test.afterAll(async () => {
+    await service?.stop();
+  });
+
+  test('night mode and grey mode together: the pages are dark and grey, the bar keeps its colour', async ({ page }) => {
+    await seedStorage(page, service.origin, { agreePrivacy: 'yes', nightMode: 'on' });
+    await page.goto(`${service.origin}/app/`);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    const pages = page.getByTestId('home-pages');
+    await expect(pages).toHaveCSS('filter', 'grayscale(1)');
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toHaveCSS('filter', 'none');
+    const background = await page.locator('[data-route="/home"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(luminance(background)).toBeLessThan(0.05);
+  });
+});
