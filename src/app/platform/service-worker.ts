@@ -24,6 +24,13 @@ export interface AppWorkerState {
  * it on the reader's word with a whole reload (never old and new chunks in one page), and
  * empties the kept reading answers when a reader logs out.
  */
+/**
+ * A first visit's home asks for a handful of answers before the worker takes the page over; only those
+ * need handing over. A page that no worker ever controls (blocked, or still installing) must not hold a
+ * copy of every feed page it reads, so the list stops here.
+ */
+const EARLIER_ANSWERS_KEPT = 16;
+
 export class AppWorker {
   static readonly state: AppWorkerState = reactive({
     online: typeof navigator === 'undefined' || navigator.onLine !== false,
@@ -110,7 +117,7 @@ export class AppWorker {
   /** The gateway's note of a GET answer; kept for the worker only until it controls the page. */
   static noteAnswer(url: string, authorization: string | null, body: unknown): void {
     const earlier = AppWorker.earlier;
-    if (!earlier || earlier.length >= 200 || !isKeepableEnvelope(body)) return;
+    if (!earlier || earlier.length >= EARLIER_ANSWERS_KEPT || !isKeepableEnvelope(body)) return;
     if (readingCacheFor('GET', new URL(url), '') === null) return;
     earlier.push({ url, authorization, body: JSON.stringify(body) });
   }
