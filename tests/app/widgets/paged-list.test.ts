@@ -186,3 +186,82 @@ describe('PagedList', () => {
     expect(list.lastRefreshTime).toBe(200);
   });
 });
+
+describe('a first page that comes in parts', () => {
+  /** A list whose first page is a head (handed early) and a page after it, each answered by the test. */
+  function inParts() {
+    const gates: { head: (items: string[]) => void; rest: (items: string[] | Error) => void }[] = [];
+    const errors: unknown[] = [];
+    const cursors: (number | 'start')[] = [];
+    const list = PagedList.create<string, number | 'start'>({
+      first: 'start',
+      end: 'never',
+      onError: (error) => errors.push(error),
+      fetch: async (cursor, early) => {
+        cursors.push(cursor);
+        let head: string[] = [];
+        let release!: (items: string[] | Error) => void;
+        const rest = new Promise<string[] | Error>((r) => (release = r));
+        if (cursor === 'start') {
+          head = await new Promise<string[]>((r) => gates.push({ head: r, rest: release }));
+          early({ items: head, next: 0, counted: 0 });
+        } else {
+          gates.push({ head: () => undefined, rest: release });
+        }
+        const page = await rest;
+        if (page instanceof Error) throw page;
+        return { items: [...head, ...page], next: (cursor === 'start' ? 0 : cursor) + 1, counted: page.length };
+      },
+    });
+    return { list, gates, errors, cursors };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('an empty list shows the head at once with the rest loading at its end, then the whole page', async () => {
+    const { list, gates } = inParts();
+    let shown = false;
+    const whole = list.restartUntilShown().then(() => (shown = true));
+    gates[0].head(['h1', 'h2']);
+    await whole;
+    expect([shown, list.items, list.status]).toEqual([true, ['h1', 'h2'], 'loading']);
+    gates[0].rest(['a', 'b']);
+    await settle();
+    expect([list.items, list.status]).toEqual([['h1', 'h2', 'a', 'b'], 'idle']);
+  });
+
+  it('a failed rest keeps the head, and the next arrival at the end asks the page after the head', async () => {
+    const { list, gates, errors, cursors } = inParts();
+    void list.restart();
+    gates[0].head(['h1']);
+    await settle();
+    gates[0].rest(new Error('offline'));
+    await settle();
+    expect([list.items, list.status, errors.length]).toEqual([['h1'], 'idle', 1]);
+    void list.loadMore();
+    await settle();
+    expect(cursors).toEqual(['start', 0]);
+    gates[1].rest(['a']);
+    await settle();
+    expect([list.items, list.error]).toEqual([['h1', 'a'], null]);
+  });
+
+  it('a refresh over items on screen keeps them until the whole page comes; an outdated head is dropped', async () => {
+    const { list, gates } = inParts();
+    void list.restart();
+    gates[0].head(['old']);
+    gates[0].rest([]);
+    await settle();
+    void list.refresh();
+    gates[1].head(['new head']);
+    await settle();
+    expect(list.items).toEqual(['old']);
+    // A restart while the refresh's page is on its way: the refresh's late parts count for nothing.
+    void list.restart();
+    gates[1].rest(['late']);
+    await settle();
+    expect([list.items, list.status]).toEqual([[], 'first']);
+    gates[2].head(['fresh']);
+    await settle();
+    expect(list.items).toEqual(['fresh']);
+  });
+});

@@ -59,19 +59,21 @@ export function channelFeed(c: ChannelModel, source: FeedSource, onError: (error
     first: 'start',
     end: source.end,
     onError,
-    fetch: async (cursor) => {
+    fetch: async (cursor, early) => {
       let head: HomeFeedItem[] = [];
       if (cursor === 'start') {
         const block = await source.firstScreen(c.id);
         c.isFollow = block.isFollow;
         c.isSmart = block.isSmart;
         c.signature = block.signature;
-        head = [...block.list];
+        head = block.list.map((item) => markRaw(item));
+        // The first screen is read while its feed page is on its way.
+        early({ items: head, next: null, counted: 0 });
       }
       const after = cursor === 'start' ? null : cursor;
       const page = await source.page(c, after);
       return {
-        items: [...head, ...page].map((item) => markRaw(item)),
+        items: [...head, ...page.map((item) => markRaw(item))],
         next: page.at(-1)?.lastUpdateDate ?? after,
         counted: page.length,
       };
@@ -84,7 +86,7 @@ export function attachFeeds(channels: readonly ChannelModel[], sourceOf: (c: Cha
   for (const c of channels) c.feed = channelFeed(c, sourceOf(c), onError);
 }
 
-/** Loads a shown channel that holds nothing yet, under the loading overlay. */
+/** Loads a shown channel that holds nothing yet, under the loading overlay until its first screen is drawn. */
 export function fillChannel(c: ChannelModel | null | undefined): void {
-  if (c && c.feed.items.length === 0) void overlayWhile(() => c.feed.restart());
+  if (c && c.feed.items.length === 0) void overlayWhile(() => c.feed.restartUntilShown());
 }

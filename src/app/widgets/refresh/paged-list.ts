@@ -28,8 +28,12 @@ export type PagedStatus = 'first' | 'idle' | 'refreshing' | 'loading' | 'end';
 export interface PagedListOptions<T, C> {
   /** The cursor of the first page. */
   first: C;
-  /** Asks for the page at `cursor`. */
-  fetch: (cursor: C) => Promise<Page<T, C>>;
+  /**
+   * Asks for the page at `cursor`. A page that comes in parts (a first screen, then the feed
+   * page after it) may hand its first part to `early`: an empty list shows it at once, with
+   * the page's loading at its end, and the whole page replaces it when it comes.
+   */
+  fetch: (cursor: C, early: (part: Page<T, C>) => void) => Promise<Page<T, C>>;
   end: EndRule;
   /** Items already held (delivered with the screen's record) and the cursor of the page after them. */
   start?: { items: T[]; cursor: C };
@@ -129,12 +133,24 @@ export class PagedList<T, C> implements PagedView {
 
   /** Empties the list and loads its first page (a new search, another tab). */
   restart(): Promise<void> {
+    return this.startAfresh();
+  }
+
+  /**
+   * `restart`, settling as soon as something of the first page is on screen (its first part
+   * may come before the rest) or the load is over.
+   */
+  restartUntilShown(): Promise<void> {
+    return new Promise((shown) => void this.startAfresh(shown).finally(shown));
+  }
+
+  private startAfresh(shown?: () => void): Promise<void> {
     this.generation += 1;
     this.items = [];
     this.cursor = this.options.first;
     this.status = 'first';
     this.error = null;
-    return this.load(true, 'first');
+    return this.load(true, 'first', shown);
   }
 
   /** Loads the next page, unless one is on its way, a refresh runs, or the list has ended. */
@@ -158,19 +174,31 @@ export class PagedList<T, C> implements PagedView {
     if (at >= 0) this.items.splice(at, 1, next);
   }
 
-  /** `before`: the status to return to when the load fails. */
-  private async load(fresh: boolean, before: PagedStatus): Promise<void> {
+  /** `before`: the status to return to when the load fails; `shown`: told when the first part is on screen. */
+  private async load(fresh: boolean, before: PagedStatus, shown?: () => void): Promise<void> {
     if (fresh) this.generation += 1;
     const generation = this.generation;
     const cursor = fresh ? this.options.first : this.cursor;
+    // Only a list with nothing on screen shows a first part: a refresh keeps what is shown until its answer.
+    let partShown = false;
+    const early = (part: Page<T, C>) => {
+      if (!fresh || partShown || generation !== this.generation || this.items.length > 0 || part.items.length === 0) return;
+      partShown = true;
+      this.items = part.items;
+      this.cursor = part.next;
+      this.error = null;
+      this.status = 'loading';
+      shown?.();
+    };
     let page: Page<T, C>;
     try {
-      page = await this.options.fetch(cursor);
+      page = await this.options.fetch(cursor, early);
     } catch (error) {
       if (generation !== this.generation) return;
       this.error = error;
-      // A failed refresh keeps what was shown; a failed end load lets the next arrival ask again.
-      this.status = before === 'first' || before === 'end' ? before : 'idle';
+      // A failed refresh keeps what was shown; a failed end load lets the next arrival ask again,
+      // and so does a first page whose first part is on screen (from that part's cursor).
+      this.status = partShown ? 'idle' : before === 'first' || before === 'end' ? before : 'idle';
       this.options.onError?.(error);
       return;
     }
