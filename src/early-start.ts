@@ -100,8 +100,16 @@ async function firstChannelOf(answer: Response): Promise<string | null> {
   return typeof id === 'string' && id !== '.' && id !== '..' ? id : null;
 }
 
+/**
+ * Settles when every early request has been sent, or will not be: the first screen waits for the
+ * channel list's answer, and the app's start-up work holds the page's one thread for a long
+ * while, so the app's code waits for this before it starts (`earlyRequestsOut`).
+ */
+let allSent: Promise<void> = Promise.resolve();
+
 /** Starts the home's first requests when the home would make them now; answers whether it did. */
 export function startEarly(): boolean {
+  allSent = Promise.resolve();
   const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
   // The native store answers only asynchronously; there the home asks itself.
   if (native || typeof fetch !== 'function' || typeof location === 'undefined' || !opensHome()) return false;
@@ -110,13 +118,25 @@ export function startEarly(): boolean {
   const auth = authorization();
   // The gateway takes these answers over when the app asks for them.
   void start('/open/app/setting', auth);
-  void start('/open/user-super-channels/news', auth)
+  const channels = start('/open/user-super-channels/news', auth)
     ?.then(async (answer) => {
       const id = await firstChannelOf(answer);
       if (id !== null) void start(`/open/super-body/news-first-screen/${encodeURIComponent(id)}`, auth);
     })
     .catch(() => undefined);
+  if (channels) allSent = channels;
   return true;
+}
+
+/** Settles when the early requests are all out, or after `atMost` ms (a slow answer holds nobody up longer). */
+export function earlyRequestsOut(atMost: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, atMost);
+    void allSent.then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
 }
 
 startEarly();

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
-import { clearEarly, startEarly, takeEarly } from '@/early-start';
+import { clearEarly, earlyRequestsOut, startEarly, takeEarly } from '@/early-start';
 import { EventService } from '@/app/services/event-service';
 import { ApiError, HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
@@ -114,6 +114,43 @@ describe('the early start', () => {
     expect(taken).toBeInstanceOf(Promise);
     expect(takeEarly(new Request(SETTING, { headers: { Authorization: 'Bearer tk' } }))).toBeUndefined();
   });
+  it('tells the start when every early request is out: after the first screen is asked, or at once when nothing will be', async () => {
+    store({ agreePrivacy: 'yes' });
+    let listed!: () => void;
+    const list = new Promise<void>((resolve) => (listed = resolve));
+    const stub = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input) === CHANNELS) await list;
+      return stub(input, init);
+    });
+    startEarly();
+    let out = false;
+    const waited = earlyRequestsOut(60_000).then(() => (out = true));
+    await settle();
+    expect(out).toBe(false);
+    listed();
+    await waited;
+    expect(asked.map((a) => a.url)).toEqual([SETTING, CHANNELS, FIRST_SCREEN]);
+
+    localStorage.clear();
+    expect(startEarly()).toBe(false);
+    await earlyRequestsOut(60_000);
+  });
+
+  it('holds the start no longer than it is told to when the channel list is slow', async () => {
+    store({ agreePrivacy: 'yes' });
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+    startEarly();
+    vi.useFakeTimers();
+    try {
+      const waited = earlyRequestsOut(1_500);
+      await vi.advanceTimersByTimeAsync(1_500);
+      await expect(waited).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("asks for no first screen the app has already asked for itself", async () => {
     store({ agreePrivacy: 'yes' });
     let listed!: () => void;
