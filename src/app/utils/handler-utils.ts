@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { ToastUtil } from './toast-util';
@@ -24,6 +23,8 @@ export class HandlerUtils {
   }
 
   static async copy(text: string): Promise<void> {
+    // The clipboard's code loads on the first copy.
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
     await ToastUtil.show('复制成功');
   }

@@ -3,8 +3,7 @@
  * platform (`toShare`) or open one of the share sheets.
  */
 export type { PosterLayout, ShareContentType, ShareInfoData, SocialPlatform } from './handle/share-info';
-export { toShare } from './handle/social-share';
-import type { ShareInfoData } from './handle/share-info';
+import type { ShareInfoData, SocialPlatform } from './handle/share-info';
 
 // The sheets, posters, QR codes and the screenshot library load when a sheet first opens.
 const sheets = () => import('./handle/share-dialogs');
@@ -23,5 +22,8 @@ export async function openLinkAndPosterShareDialog(info: ShareInfoData): Promise
 export async function openPosterShareDialog(info: ShareInfoData, layout?: number | null): Promise<void> {
   return (await sheets()).openPosterShareDialog(info, layout);
 }
-export { ShareController } from './controllers/share.controller';
-export { ShareModel } from './handle/share-model';
+
+/** Shares `info` straight to one platform (the share code loads on the first share). */
+export async function toShare(platform: SocialPlatform, info: ShareInfoData): Promise<void> {
+  return (await import('./handle/social-share')).toShare(platform, info);
+}
