@@ -76,7 +76,41 @@ export class ContentModel {
   declare advertisement: BlockAdvertisementItemModel[] | null;
 
   constructor(fields: Fields<ContentModel>) {
-    Object.assign(this, fields);
+    // Each field is set by name: a feed holds a thousand of these, and an object given this
+    // many fields in one copy is kept by the engine as a slow, several times larger dictionary.
+    this.id = fields.id;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.cover = fields.cover;
+    this.shareCover = fields.shareCover;
+    this.commentSize = fields.commentSize;
+    this.browseNum = fields.browseNum;
+    this.likeSize = fields.likeSize;
+    this.isLike = fields.isLike;
+    this.isFollow = fields.isFollow;
+    this.suggest = fields.suggest;
+    this.head = fields.head;
+    this.lastUpdateDate = fields.lastUpdateDate;
+    this.categorizeIds = fields.categorizeIds;
+    this.categorizeId = fields.categorizeId;
+    this.categorizeName = fields.categorizeName;
+    this.categorizeIcon = fields.categorizeIcon;
+    this.categorizeBusCode = fields.categorizeBusCode;
+    this.videoDuration = fields.videoDuration;
+    this.atlasSize = fields.atlasSize;
+    this.atlasUrls = fields.atlasUrls;
+    this.content = fields.content;
+    this.illustrate = fields.illustrate;
+    this.source = fields.source;
+    this.tail = fields.tail;
+    this.subject = fields.subject;
+    this.localFileID = fields.localFileID;
+    this.streamUrl = fields.streamUrl;
+    this.extendTitle1 = fields.extendTitle1;
+    this.extendTitle2 = fields.extendTitle2;
+    this.isSelected = fields.isSelected;
+    this.isLive = fields.isLive;
+    this.advertisement = fields.advertisement;
   }
 
   static fromJson(json: unknown): ContentModel {
