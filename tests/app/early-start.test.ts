@@ -39,6 +39,18 @@ function store(values: Record<string, unknown>): void {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Holds the channel list's answer back until the returned function is called. */
+function holdChannelList(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const stub = globalThis.fetch;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input) === CHANNELS) await held;
+    return stub(input, init);
+  });
+  return release;
+}
+
 beforeAll(() => {
   AppConfig.setApiBaseUrl(API);
   Registry.lazyPut(LoggerService, () => LoggerService.instance, { fenix: true });
@@ -116,13 +128,7 @@ describe('the early start', () => {
   });
   it('tells the start when every early request is out: after the first screen is asked, or at once when nothing will be', async () => {
     store({ agreePrivacy: 'yes' });
-    let listed!: () => void;
-    const list = new Promise<void>((resolve) => (listed = resolve));
-    const stub = globalThis.fetch;
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input) === CHANNELS) await list;
-      return stub(input, init);
-    });
+    const listed = holdChannelList();
     startEarly();
     let out = false;
     const waited = earlyRequestsOut(60_000).then(() => (out = true));
@@ -153,14 +159,7 @@ describe('the early start', () => {
 
   it("asks for no first screen the app has already asked for itself", async () => {
     store({ agreePrivacy: 'yes' });
-    let listed!: () => void;
-    answers[CHANNELS] = () => envelope([{ id: 'c/1', name: '推荐' }]);
-    const list = new Promise<void>((resolve) => (listed = resolve));
-    const stub = globalThis.fetch;
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input) === CHANNELS) await list;
-      return stub(input, init);
-    });
+    const listed = holdChannelList();
     startEarly();
     expect(takeEarly(new Request(FIRST_SCREEN))).toBeUndefined();
     listed();
