@@ -5,18 +5,15 @@
  * the home shown first, the same login), and the gateway takes them over when the home asks, so
  * every gateway rule applies to their answers and nothing is asked twice.
  *
- * The script imports nothing, so it runs as soon as it has arrived: it reads the device store's
- * browser layout and the service address itself. The app imports it too (the same module), and
- * the gateway takes the answers from it (`takeEarly`).
+ * The script imports only the app configuration and the device store's browser layout (neither
+ * imports anything), so it is small and runs as soon as it has arrived. The app imports it too
+ * (the same module), and the gateway takes the answers from it (`takeEarly`).
  */
+import { AppConfig } from './app-config';
+import { WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
 /** An answer not taken this long after it came is dropped: a later ask deserves a fresh one. */
 export const UNTAKEN_MS = 30_000;
-
-// The device store's browser layout and the service address, as the storage service and the app
-// configuration read them.
-const STORE_PREFIX = 'CapacitorStorage.';
-const API_BASE = (import.meta.env.QUILLSAND_API_BASE_URL ?? '').trim().replace(/\/+$/, '');
 
 /** The answers waiting for the gateway, keyed by method, address and login header. */
 const answers = new Map<string, Promise<Response>>();
@@ -45,16 +42,11 @@ export function clearEarly(): void {
 function stored(key: string): unknown {
   let text: string | null;
   try {
-    text = localStorage.getItem(STORE_PREFIX + key);
+    text = localStorage.getItem(WEB_STORE_PREFIX + key);
   } catch {
     return null;
   }
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  return text === null ? null : decodeStoredValue(text);
 }
 
 /** The header the gateway sends: a stored login whose token is a text and whose time-out reads as an integer. */
@@ -76,7 +68,7 @@ function opensHome(): boolean {
 }
 
 function start(path: string, auth: string | null): Promise<Response> | null {
-  const url = (API_BASE || location.origin) + path;
+  const url = AppConfig.apiBaseUrl + path;
   const key = keyOf('GET', url, auth);
   if (sentByTheApp.has(key)) return null;
   const answer = fetch(url, { headers: auth ? { Authorization: auth } : {} });
