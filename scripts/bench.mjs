@@ -201,6 +201,8 @@ async function longFeed(target) {
       }
     };
     const measure = async () => {
+      // The last page's rows, pictures and carousel settle first, so both counts see a drawn page.
+      await page.waitForTimeout(1000);
       await page.evaluate(() => globalThis.gc?.());
       return {
         items: await count(),
