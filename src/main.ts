@@ -9,6 +9,7 @@ import { Navigator } from './app/core/navigator';
 import { Registry } from './app/core/registry';
 import { initSocialSdk } from './app/init-social-sdk';
 import { AppWorker } from './app/platform/service-worker';
+import { Connectivity } from './app/services/connectivity';
 import { AppPages } from './app/routes/app-pages';
 import { EventService } from './app/services/event-service';
 import { HttpService } from './app/services/http-service';
@@ -49,9 +50,12 @@ export async function main(): Promise<void> {
   }
 
   void initSocialSdk().catch((error) => Registry.find(LoggerService).error(error));
+  // Any route of the service will do: the probe only asks whether something answers.
+  Connectivity.install(`${AppConfig.apiBaseUrl}/open/app/setting`);
   AppWorker.install();
 
   document.title = AppConfig.TITLE;
+  Navigator.isOffline = async () => !Connectivity.online || !(await Connectivity.probe());
   Navigator.onRefused = () => Loading.showToast('参数不正确');
   Navigator.install(AppPages.routes, import.meta.env.BASE_URL);
   Navigator.start(AppPages.INITIAL);

@@ -93,6 +93,8 @@ export class NavigatorImpl {
   readonly pages = shallowReactive<Page[]>([]);
   /** Told when a page's code could not be fetched online (the build it belongs to may be gone). */
   onPageCodeFailed: ((route: string) => void) | null = null;
+  /** Whether the network is gone, asked when a page's code did not come; the app tells what its requests found. */
+  isOffline: () => Promise<boolean> = async () => typeof navigator !== 'undefined' && navigator.onLine === false;
   private routes = new Map<string, RouteEntry>();
   private base = '/';
   private nextKey = 1;
@@ -384,10 +386,10 @@ export class NavigatorImpl {
         loaded?.dependencies(page.scope);
         page.view.value = markRaw(module.default);
       },
-      (error) => {
+      async (error) => {
         console.error(`could not load the page ${name}`, error);
         // A page's code is fetched when it first opens: without network it cannot come.
-        if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+        if (await this.isOffline()) {
           if (this.current !== OFFLINE_ROUTE) void this.offAll(OFFLINE_ROUTE);
         } else {
           this.onPageCodeFailed?.(name);

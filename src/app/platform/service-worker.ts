@@ -11,8 +11,6 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** What the shell shows about the service worker and the connection. */
 export interface AppWorkerState {
-  /** The browser's view of the connection. */
-  online: boolean;
   /** A worker controls the page, so kept answers can stand in for the network. */
   controlled: boolean;
   /** A new version is installed and waits for the reader's refresh. */
@@ -33,7 +31,6 @@ const EARLIER_ANSWERS_KEPT = 16;
 
 export class AppWorker {
   static readonly state: AppWorkerState = reactive({
-    online: typeof navigator === 'undefined' || navigator.onLine !== false,
     controlled: false,
     updateReady: false,
   });
@@ -42,11 +39,8 @@ export class AppWorker {
   /** Reading answers got while no worker controlled the page; null once one does (or none will). */
   private static earlier: EarlierAnswer[] | null = null;
 
-  /** Starts watching the connection and registers the worker (built apps in a browser only). */
+  /** Registers the worker (built apps in a browser only) and empties its caches at logout. */
   static install(): void {
-    const sync = () => (AppWorker.state.online = navigator.onLine !== false);
-    window.addEventListener('online', sync);
-    window.addEventListener('offline', sync);
     Registry.find(EventService).onLogin((loggedIn) => {
       if (!loggedIn) void AppWorker.forgetReader();
     });

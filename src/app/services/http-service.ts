@@ -9,6 +9,7 @@ import { ToastUtil } from '@/app/utils/toast-util';
 import { takeEarly } from '@/early-start';
 import { EventService } from './event-service';
 import { LoggerService } from './logger-service';
+import { Connectivity } from './connectivity';
 import { OfflineCopy } from './offline-copy';
 import { StorageService } from './storage-service';
 
@@ -121,8 +122,12 @@ export class HttpService {
       // fetch cannot time the connection alone: the limit runs until the answer's headers, so an
       // upload, whose headers come only after its body went out, has none.
       const response = await this.client(url, { method, headers, body, timeout: data instanceof FormData ? false : CONNECT_TIMEOUT_MS });
+      // The worker stands in with its copy only when the network failed or kept silent.
+      const savedAt = response.headers.get(OfflineCopy.HEADER);
+      if (savedAt === null) Connectivity.markAnswered();
+      else Connectivity.markFailed();
       decoded = await HttpService.decode(response);
-      if (typeof decoded === 'object' && decoded !== null) OfflineCopy.mark(decoded, response.headers.get(OfflineCopy.HEADER));
+      if (typeof decoded === 'object' && decoded !== null) OfflineCopy.mark(decoded, savedAt);
       if (method === 'GET') AppWorker.noteAnswer(url, headers.get('Authorization'), decoded);
     } catch (error) {
       throw await this.onError(error, token);
@@ -151,6 +156,8 @@ export class HttpService {
     let message = error instanceof TimeoutError ? '请求超时' : '请求异常';
     let status: number | undefined;
     let envelope: Envelope | undefined;
+    if (error instanceof HTTPError) Connectivity.markAnswered();
+    else if (HttpService.isNetworkFailure(error)) Connectivity.markFailed();
     if (error instanceof HTTPError) {
       status = error.response.status;
       envelope = await HttpService.decode(error.response).catch(() => undefined) as Envelope | undefined;
@@ -172,6 +179,16 @@ export class HttpService {
     void ToastUtil.show(message);
     await sleep(FAILURE_DELAY_MS);
     return new ApiError(message, status, envelope);
+  }
+
+  /**
+   * No answer at all: the connection failed or stayed silent. Browsers throw a TypeError, other
+   * runtimes their own kinds; an answer that did not decode or a cancellation is neither.
+   */
+  private static isNetworkFailure(error: unknown): boolean {
+    if (error instanceof TimeoutError) return true;
+    if (error instanceof HTTPError || error instanceof SyntaxError) return false;
+    return !(error instanceof Error && error.name === 'AbortError');
   }
 
   private static async decode(response: Response): Promise<unknown> {

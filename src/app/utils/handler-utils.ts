@@ -3,14 +3,20 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { Connectivity } from '@/app/services/connectivity';
 import { ToastUtil } from './toast-util';
 
 declare const __APP_VERSION__: string;
 
 /** Device helpers: network, clipboard, night time, outside browser, native splash, version. */
 export class HandlerUtils {
-  /** Asks the platform once; false only when it reports no connection of any kind. */
+  /**
+   * False when the app's own requests found no network, or the platform reports no connection
+   * of any kind. The platform alone is not enough: a browser can report a connection that
+   * answers nothing.
+   */
   static async isNetwork(): Promise<boolean> {
+    if (!Connectivity.online) return false;
     let status;
     try {
       status = await Network.getStatus();

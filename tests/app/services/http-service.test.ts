@@ -6,6 +6,7 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { EventService } from '@/app/services/event-service';
+import { Connectivity } from '@/app/services/connectivity';
 import { ApiError, HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
@@ -39,6 +40,12 @@ beforeAll(async () => {
       if (kind === 'status') {
         res.writeHead(Number(a), { 'Content-Type': 'application/json' });
         res.end(b ?? '');
+      } else if (kind === 'drop') {
+        req.socket.destroy();
+      } else if (kind === 'kept') {
+        // What the service worker answers from its copy when the network failed.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'X-Quillsand-Saved-At': '1700000000000', 'Access-Control-Expose-Headers': 'X-Quillsand-Saved-At' });
+        res.end(JSON.stringify({ code: 0, msg: 'ok', data: null }));
       } else if (kind === 'raw') {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(a);
@@ -187,6 +194,31 @@ describe('HttpService login and network reactions', () => {
     await pending;
     expect(StorageService.instance.getAuthInfo()?.token).toBe('new');
     await StorageService.instance.logout();
+  });
+
+  it('the requests decide whether the app is offline, whatever the browser reports', async () => {
+    const offAll = vi.spyOn(Navigator, 'offAll').mockResolvedValue(undefined);
+    const current = vi.spyOn(Navigator, 'current', 'get').mockReturnValue('/news-detail');
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    try {
+      // No answer at all: offline, and the offline page replaces the stack.
+      const { error } = await failure('/drop');
+      expect(Connectivity.online).toBe(false);
+      expect(error.message).toBe('请检查您的网络');
+      expect(offAll).toHaveBeenCalledWith('/unnetwork');
+      // A fresh answer from the network, even a failing one, brings the app back online.
+      await failure(envelopePath(500, { code: 500, msg: 'boom' }));
+      expect(Connectivity.online).toBe(true);
+      // The worker's copy stands in only when the network failed.
+      await http().request('/kept');
+      expect(Connectivity.online).toBe(false);
+      await http().request('/ok');
+      expect(Connectivity.online).toBe(true);
+      expect(offAll).toHaveBeenCalledTimes(1);
+    } finally {
+      Connectivity.reset();
+      [offAll, current, onLine].forEach((spy) => spy.mockRestore());
+    }
   });
 
   it('offline: opens "/unnetwork" once, not again while it is shown', async () => {
