@@ -2,6 +2,8 @@ import { defineAsyncComponent, defineComponent, h, provide, type Component, type
 import { Popup } from 'vant';
 import type { DictItem } from '@/app/common/dict-item';
 import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
+import { StorageService } from '@/app/services/storage-service';
 import AdvertisementDialog from '@/app/widgets/biz/advertisement-dialog/AdvertisementDialog.vue';
 import ActionsSheet from '@/app/widgets/dialog/ActionsSheet.vue';
 import BottomSheetFrame from '@/app/widgets/dialog/BottomSheetFrame.vue';
@@ -15,7 +17,8 @@ const DatePickerSheet = defineAsyncComponent(() => import('@/app/widgets/dialog/
 
 /**
  * What the pop-up advertisement needs to know about the screen when its delay ends. The
- * home shell fills it in (`DialogUtils.setAdvertisementHost`); until then no pop-up shows.
+ * home shell adds itself (`DialogUtils.setAdvertisementHost`); without a host no pop-up shows.
+ * The reader's consent is not the host's business: the pop-up reads it from the device store.
  */
 export interface AdvertisementHost {
   /** The top route's name ("/home" when the home shell is in front). */
@@ -24,21 +27,18 @@ export interface AdvertisementHost {
   tabIndex(): number;
   /** The id of the news home's selected channel, or null when it has none. */
   channelId(): string | null;
-  /** Whether the reader has agreed to the privacy terms: no advertisement shows before. */
-  consented(): boolean;
 }
-
-const noHost: AdvertisementHost = {
-  currentRoute: () => Navigator.current,
-  tabIndex: () => -1,
-  channelId: () => null,
-  consented: () => false,
-};
 
 /** A channel's pop-up is looked at this long after its first screen was requested. */
 export const ADVERTISEMENT_DELAY_MS = 6000;
 
-let advertisementHost: AdvertisementHost = noHost;
+/** The hosts in the order they came; the newest one decides. */
+const advertisementHosts: AdvertisementHost[] = [];
+
+/** Whether the reader has agreed to the privacy terms: no advertisement shows before. */
+function consented(): boolean {
+  return Registry.has(StorageService) && Registry.find(StorageService).getAgreePrivacy();
+}
 
 /** Channels whose pop-up advertisement has been shown in this run of the app. */
 export const advertisementMap = new Map<string, boolean>();
@@ -206,8 +206,16 @@ export class DialogUtils {
     );
   }
 
-  static setAdvertisementHost(host: AdvertisementHost | null): void {
-    advertisementHost = host ?? noHost;
+  /**
+   * Adds a host for the pop-up advertisements and answers its remover, which takes away that
+   * host only: a home shell that goes leaves another one (built before it went) in charge.
+   */
+  static setAdvertisementHost(host: AdvertisementHost): () => void {
+    advertisementHosts.push(host);
+    return () => {
+      const index = advertisementHosts.indexOf(host);
+      if (index >= 0) advertisementHosts.splice(index, 1);
+    };
   }
 
   /**
@@ -221,8 +229,8 @@ export class DialogUtils {
       // Under the consent or the start-up advertisement its countdown would run unseen: it
       // waits until nothing covers the screen, and the reader must still be on that channel then.
       await Navigator.whenUncovered();
-      const host = advertisementHost;
-      if (!host.consented()) return;
+      const host = advertisementHosts.at(-1);
+      if (host === undefined || !consented()) return;
       if (Navigator.hasOverlay) return;
       if (host.currentRoute() !== '/home') return;
       if (host.tabIndex() !== 0) return;

@@ -3,7 +3,9 @@ import { defineComponent, h, inject } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DictItem } from '@/app/common/dict-item';
 import { Navigator } from '@/app/core/navigator';
+import { Registry } from '@/app/core/registry';
 import type { RouteEntry } from '@/app/core/route';
+import { StorageService } from '@/app/services/storage-service';
 import { ADVERTISEMENT_DELAY_MS, DialogUtils, advertisementMap, parseDateText } from '@/app/utils/dialog-utils';
 import { CLOSE_SHEET_KEY } from '@/app/widgets/dialog/close-sheet';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
@@ -47,7 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
-  DialogUtils.setAdvertisementHost(null);
   advertisementMap.clear();
 });
 
@@ -205,18 +206,28 @@ describe('DialogUtils.bottomSheet', () => {
 });
 
 describe('DialogUtils.showAdvertisement', () => {
-  let state: { route: string; tab: number; channel: string | null; consented: boolean };
+  let state: { route: string; tab: number; channel: string | null };
+  let removeHost: () => void;
 
-  beforeEach(() => {
+  /** The consent as the device store holds it. */
+  async function setConsent(agreed: boolean): Promise<void> {
+    localStorage.clear();
+    await StorageService.init();
+    Registry.put(StorageService, StorageService.instance);
+    if (agreed) await StorageService.instance.setAgreePrivacy();
+  }
+
+  beforeEach(async () => {
+    await setConsent(true);
     vi.useFakeTimers();
-    state = { route: '/home', tab: 0, channel: 'c1', consented: true };
-    DialogUtils.setAdvertisementHost({
+    state = { route: '/home', tab: 0, channel: 'c1' };
+    removeHost = DialogUtils.setAdvertisementHost({
       currentRoute: () => state.route,
       tabIndex: () => state.tab,
       channelId: () => state.channel,
-      consented: () => state.consented,
     });
   });
+  afterEach(() => removeHost());
 
   const dialogShown = () => document.body.querySelector('[data-testid="ad-countdown"]') !== null;
 
@@ -254,7 +265,7 @@ describe('DialogUtils.showAdvertisement', () => {
     expect(dialogShown()).toBe(false);
     expect(advertisementMap.has('c1')).toBe(false);
 
-    state = { route: '/home', tab: 0, channel: 'c1', consented: true };
+    state = { route: '/home', tab: 0, channel: 'c1' };
     DialogUtils.showAdvertisement('pic', 3, '', '0', 'c1');
     await elapse(ADVERTISEMENT_DELAY_MS);
     expect(dialogShown()).toBe(true);
@@ -312,14 +323,14 @@ describe('DialogUtils.showAdvertisement', () => {
     expect(advertisementMap.has('c1')).toBe(false);
   });
 
-  it('never shows before the privacy consent, and its close control leaves a kept dialog open', async () => {
-    state.consented = false;
+  it('never shows before the privacy consent in the device store, and its close control leaves a kept dialog open', async () => {
+    await setConsent(false);
     DialogUtils.showAdvertisement('pic', 3, '', '0', 'c1');
     await elapse(ADVERTISEMENT_DELAY_MS);
     expect(dialogShown()).toBe(false);
     expect(advertisementMap.has('c1')).toBe(false);
 
-    state.consented = true;
+    await StorageService.instance.setAgreePrivacy();
     const kept = openOverlay<string>(() => h('div', { class: 'kept' }), 'dismissed', { keep: true });
     DialogUtils.showAdvertisement('pic', 3, '', '0', 'c1');
     await elapse(ADVERTISEMENT_DELAY_MS);

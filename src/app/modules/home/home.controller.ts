@@ -55,6 +55,8 @@ export class HomeController extends Controller {
   private readonly logger = Registry.find(LoggerService);
   private readonly storage = Registry.find(StorageService);
   private readonly pushChannel = new MethodChannel(PUSH_CHANNEL);
+  /** Takes this shell away as the pop-up advertisements' host. */
+  private removeAdvertisementHost: (() => void) | null = null;
 
   constructor(
     /** The news home's selected channel id, when the news home exists (it is not created for this). */
@@ -66,11 +68,10 @@ export class HomeController extends Controller {
   override onInit(): void {
     this.tabController = new TabController(4);
     if (this.arguments === true) this.isSad = true;
-    DialogUtils.setAdvertisementHost({
+    this.removeAdvertisementHost = DialogUtils.setAdvertisementHost({
       currentRoute: () => Navigator.current,
       tabIndex: () => this.tabController.index,
       channelId: () => this.newsChannelId(),
-      consented: () => this.storage.getAgreePrivacy(),
     });
     void this.start();
   }
@@ -87,7 +88,8 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.pushChannel.setMethodCallHandler(null);
-    DialogUtils.setAdvertisementHost(null);
+    this.removeAdvertisementHost?.();
+    this.removeAdvertisementHost = null;
   }
 
   changeTabIndex(index: number): void {

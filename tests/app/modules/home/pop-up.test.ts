@@ -82,6 +82,22 @@ describe('the pop-up advertisement of a first screen', () => {
     controller.onClose();
   });
 
+  it('a home shell that goes leaves one built before it went in charge, and its own pop-up with it', async () => {
+    const first = shell();
+    first.selected.id = 'pop-old';
+    const second = shell();
+    second.selected.id = 'pop-new';
+    // The older shell closes after the newer one was built.
+    first.controller.onClose();
+    DialogUtils.showAdvertisement('cover', 3, '', '1', 'pop-old');
+    DialogUtils.showAdvertisement('cover', 3, '', '1', 'pop-new');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(second.open).toHaveBeenCalledOnce();
+    expect(advertisementMap.get('pop-new')).toBe(true);
+    expect(advertisementMap.has('pop-old')).toBe(false);
+    second.controller.onClose();
+  });
+
   it('nothing shows once the home shell is gone', async () => {
     const { controller, open } = shell();
     controller.onClose();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '@/app-config';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
@@ -114,14 +115,33 @@ describe('toShare', () => {
   });
 
   it.each([
-    ['success', 1],
-    ['cancel', 0],
-    ['fail', 0],
-  ] as const)('counts a share on the service only when it took place: %s', async (state, counted) => {
+    ['in a browser', false, 'success', 1],
+    ['in a browser', false, 'cancel', 0],
+    ['in a browser', false, 'fail', 0],
+    ['natively', true, 'success', 1],
+    ['natively', true, 'cancel', 1],
+    ['natively', true, 'fail', 1],
+  ] as const)('%s a share that ends in %s is counted %i time(s)', async (_where, native, state, counted) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     answer = { state };
     await toShare('wechatSession', { id: '5', url: '/news-detail?id=5' });
     await settle();
     expect(api.createShare).toHaveBeenCalledTimes(counted);
+    if (counted) expect(api.createShare).toHaveBeenCalledWith('5');
+  });
+
+  it('natively the share is counted before anything else is asked, even when the QQ picture address then fails', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    let countedFirst = false;
+    api.queryQQShareUrl.mockImplementation(async () => {
+      countedFirst = api.createShare.mock.calls.length === 1;
+      throw new Error('no address');
+    });
+    await toShare('qq', { id: '8', url: '/news-detail?id=8', cover: 'c1' });
+    await settle();
+    expect(countedFirst).toBe(true);
+    expect(shares).toEqual([]);
+    expect(api.createShare).toHaveBeenCalledTimes(1);
   });
 
   it('a failing share counter does not stop the share', async () => {
@@ -220,13 +240,18 @@ describe('ShareController.sharePoster', () => {
     element.remove();
   });
 
-  it('a poster that is not drawn is not shared, and nothing is shown', async () => {
+  it.each([
+    ['in a browser', false, 0],
+    ['natively', true, 1],
+  ] as const)('%s a poster that is not drawn is not shared, nothing is shown, and it is counted %i time(s)', async (_where, native, counted) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     const controller = ShareController.create('42');
     await controller.sharePoster('wechatSession', new CaptureKey(), info);
     expect(api.capture).not.toHaveBeenCalled();
     expect(api.writeFile).not.toHaveBeenCalled();
     expect(shares).toEqual([]);
     expect(api.toast).not.toHaveBeenCalled();
+    expect(api.createShare).toHaveBeenCalledTimes(counted);
   });
 
   it('an id that is not a plain name cannot reach another directory', async () => {

@@ -13,7 +13,7 @@ import { CaptureKey } from '../handle/capture-key';
 import { captureToPng } from '../handle/poster-capture';
 import type { ShareInfoData, SocialPlatform } from '../handle/share-info';
 import { COLLECT_ICON, COLLECT_NAME, COLLECTED_ICON, COLLECTED_NAME, makeShareList, type ShareModel } from '../handle/share-model';
-import { reportShareResult } from '../handle/social-share';
+import { countShareStart, reportShareResult } from '../handle/social-share';
 
 /** The share targets and the favourite state of one content, for the sheets that show it. */
 export class ShareController extends Controller {
@@ -77,10 +77,12 @@ export class ShareController extends Controller {
 
   /**
    * Captures the poster carrying `key`, saves it under the content id and the selected slot
-   * and shares the file. A poster that is not drawn cannot be captured: the share is dropped.
+   * and shares the file. A poster that is not drawn cannot be captured: the share is dropped
+   * (a native build has counted it already, as it counts every share that starts).
    */
   async sharePoster(platform: SocialPlatform, key: CaptureKey, info: ShareInfoData): Promise<void> {
     const slot = this.currentIndex;
+    countShareStart(this.contentProvider, info.id);
     let bytes: Uint8Array | null;
     try {
       bytes = await this.getImageData(key);

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { Capacitor } from '@capacitor/core';
 import { ContentProvider } from '@/app/data/providers/content-provider';
 import { FileProvider } from '@/app/data/providers/file-provider';
 import { LoggerService } from '@/app/services/logger-service';
@@ -18,6 +19,21 @@ export function countShare(provider: ContentProvider, id: string): void {
   provider.createShare(id).catch((error: unknown) => LoggerService.instance.info(error));
 }
 
+/**
+ * Whether a share is counted when it starts. The social apps of a native build report back
+ * late or not at all, so a native share counts as it starts, whatever comes of it; a browser's
+ * share sheet or copy answers at once and may have done nothing, so there a share counts only
+ * once it took place.
+ */
+export function countsWhenStarted(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Counts a share that is starting, on a build that counts it then (see `countsWhenStarted`). */
+export function countShareStart(provider: ContentProvider, id: string): void {
+  if (countsWhenStarted()) countShare(provider, id);
+}
+
 /** The error details as JSON text; details that cannot be written as JSON are described instead. */
 export function describeShareError(error: unknown): string {
   try {
@@ -32,10 +48,10 @@ export function describeShareError(error: unknown): string {
 }
 
 /**
- * Runs one SDK share, sends the SDK's error details, when it reports any, to the share error
- * log, and counts the share on the service only when it took place (not when it was
- * cancelled or failed). Success and cancellation show nothing; neither does a failure.
- * Answers the share's state.
+ * Runs one SDK share and sends the SDK's error details, when it reports any, to the share
+ * error log. Where a share is not counted as it starts (a browser), it is counted here, only
+ * when it took place (not when it was cancelled or failed). Success and cancellation show
+ * nothing; neither does a failure. Answers the share's state.
  */
 export async function reportShareResult(
   provider: ContentProvider,
@@ -48,7 +64,7 @@ export async function reportShareResult(
   } catch (error) {
     result = { state: 'fail', error: { message: error instanceof Error ? error.message : String(error) } };
   }
-  if (result.state === 'success') countShare(provider, id);
+  if (result.state === 'success' && !countsWhenStarted()) countShare(provider, id);
   if (result.error !== undefined && result.error !== null) {
     await provider.uploadShareLog(describeShareError(result.error)).catch((error: unknown) => LoggerService.instance.error(error));
   }
@@ -65,11 +81,12 @@ async function imageAddress(platform: SocialPlatform, cover: string): Promise<st
 
 /**
  * Shares `info` straight to one social platform. Returns once the share is handed to the
- * SDK; its outcome is dealt with later (counted when it took place, error details to the
- * share error log).
+ * SDK; its outcome is dealt with later (error details to the share error log; in a browser,
+ * counted when it took place). A native build counts it first, before anything can fail.
  */
 export async function toShare(platform: SocialPlatform, info: ShareInfoData): Promise<void> {
   const content = markRaw(new ContentProvider());
+  countShareStart(content, info.id);
   const cover = String(info.cover ?? '');
   let imageUrl: string;
   try {
