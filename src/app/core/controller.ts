@@ -8,10 +8,11 @@ import { reactive } from 'vue';
  *
  * Controllers must not use `#private` fields: they live behind a Vue proxy.
  */
-export abstract class Controller {
-  /** The argument the page was opened with: a content id text, a map of named values, or none. */
-  arguments: unknown = undefined;
+export abstract class Controller<A = unknown> {
+  /** The argument the page was opened with, as its screen's declaration parsed it. */
+  arguments = undefined as A;
   private ready = false;
+  private firstLoad: Promise<unknown> | null = null;
   private closer: ((result?: unknown) => void) | null = null;
 
   onInit(): void {}
@@ -39,6 +40,21 @@ export abstract class Controller {
     this.closer = close;
   }
 
+  /**
+   * The request the navigator started when the page was opened (the screen's `firstLoad`), once:
+   * the first load uses it, a reload asks again. Null when there is none or it was taken.
+   */
+  takeFirstLoad<T>(): Promise<T> | null {
+    const started = this.firstLoad as Promise<T> | null;
+    this.firstLoad = null;
+    return started;
+  }
+
+  /** The navigator hands the first controller built in a page the request it started. */
+  attachFirstLoad(started: Promise<unknown> | null): void {
+    this.firstLoad = started;
+  }
+
   /** The argument read as a map of named values ({} when it is not one). */
   get argumentMap(): Record<string, unknown> {
     const a = this.arguments;
@@ -52,11 +68,12 @@ export abstract class Controller {
 }
 
 /** Prepares an instance built in a page scope: controllers become reactive and start. */
-export function prepareInPage<T>(instance: T, argument: unknown, close?: (result?: unknown) => void): T {
+export function prepareInPage<T>(instance: T, argument: unknown, close?: (result?: unknown) => void, firstLoad?: () => Promise<unknown> | null): T {
   if (!(instance instanceof Controller)) return instance;
   const controller = reactive(instance) as unknown as Controller;
   controller.arguments = argument;
   if (close) controller.attachCloser(close);
+  if (firstLoad) controller.attachFirstLoad(firstLoad());
   controller.onInit();
   return controller as unknown as T;
 }

@@ -1,8 +1,8 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import * as v from 'valibot';
 import { prepareInPage } from './controller';
 import { Registry, Scope, type Ctor } from './registry';
-import type { RouteArgument } from '@/app/routes/route-arguments';
-import type { RouteName } from '@/app/routes/route-names';
+import type { RouteArgument, RouteName } from '@/app/routes/screens';
 import type { RouteEntry } from './route';
 
 export const UNKNOWN_ROUTE = '/unknown';
@@ -24,15 +24,22 @@ export class Page {
   animated = true;
   result: Promise<unknown>;
   private settle!: (value: unknown) => void;
+  /** The screen's first request, started with the page, until a controller takes it. */
+  private firstLoad: Promise<unknown> | null = null;
 
   constructor(
     readonly key: number,
     readonly name: string,
+    /** The argument as the page was opened with it: what its address and history entry carry. */
     readonly argument: unknown,
     close: (page: Page, result: unknown) => void = () => undefined,
+    /** The argument as the screen's declaration parsed it: what its controllers receive. */
+    readonly parsed: unknown = argument,
+    /** The screen's own name, for a view that names none. */
+    readonly screenTitle: string | undefined = undefined,
   ) {
     this.scope = new Scope(`page ${name}#${key}`, Registry, (instance) =>
-      prepareInPage(instance, argument, (result) => close(this, result)),
+      prepareInPage(instance, parsed, (result) => close(this, result), () => this.takeFirstLoad()),
     );
     this.result = new Promise((resolve) => (this.settle = resolve));
     markRaw(this);
@@ -47,6 +54,20 @@ export class Page {
   find<T>(type: Ctor<T>): T {
     if (!this.found.has(type)) this.found.set(type, this.scope.find(type));
     return this.found.get(type) as T;
+  }
+
+  /** Starts the screen's first request now, before its code has come. */
+  startFirstLoad(load: () => Promise<unknown>): void {
+    const started = load();
+    // Taken by the controller, which handles its failure; a page closed before that leaves it unheard.
+    started.catch(() => undefined);
+    this.firstLoad = started;
+  }
+
+  private takeFirstLoad(): Promise<unknown> | null {
+    const started = this.firstLoad;
+    this.firstLoad = null;
+    return started;
   }
 
   finish(result: unknown): void {
@@ -142,8 +163,9 @@ export class NavigatorImpl {
     const target = this.resolve(name);
     if ((options.preventDuplicates ?? true) && this.top?.name === target) return Promise.resolve(undefined);
     const argument = NavigatorImpl.argumentFor(name, target, options.arguments);
-    if (!this.accepts(target, argument)) return Promise.resolve(undefined);
-    const page = this.push(target, argument);
+    const parsed = this.check(target, argument);
+    if (!parsed) return Promise.resolve(undefined);
+    const page = this.push(target, argument, parsed.value);
     this.pushHistory();
     return page.result;
   }
@@ -152,9 +174,10 @@ export class NavigatorImpl {
   off<R extends RouteName>(name: R, argument?: RouteArgument<R>): Promise<unknown> {
     const target = this.resolve(name);
     const accepted = NavigatorImpl.argumentFor(name, target, argument);
-    if (!this.accepts(target, accepted)) return Promise.resolve(undefined);
+    const parsed = this.check(target, accepted);
+    if (!parsed) return Promise.resolve(undefined);
     const old = this.pages.pop();
-    const page = this.push(target, accepted);
+    const page = this.push(target, accepted, parsed.value);
     old?.finish(undefined);
     this.replaceHistory();
     return page.result;
@@ -162,10 +185,13 @@ export class NavigatorImpl {
 
   /** Clears the whole stack and opens the route; the old pages are no way back. */
   offAll<R extends RouteName>(name: R, argument?: RouteArgument<R>): Promise<unknown> {
+    const target = this.resolve(name);
+    const accepted = NavigatorImpl.argumentFor(name, target, argument);
+    const parsed = this.check(target, accepted);
+    if (!parsed) return Promise.resolve(undefined);
     this.closeOverlays(true);
     const old = this.pages.splice(0, this.pages.length);
-    const target = this.resolve(name);
-    const page = this.push(target, NavigatorImpl.argumentFor(name, target, argument));
+    const page = this.push(target, accepted, parsed.value);
     for (const p of old.reverse()) p.finish(undefined);
     this.epoch += 1;
     this.replaceHistory();
@@ -278,35 +304,47 @@ export class NavigatorImpl {
       // A reload: the entries below this one are still in the browser's history, with these keys.
       this.epoch = saved.epoch;
       this.nextKey = Math.max(...saved.stack.map((entry) => entry.key)) + 1;
-      for (const entry of saved.stack) this.open(entry.name, entry.argument, entry.key).animated = false;
+      for (const entry of saved.stack) {
+        // An entry an older build wrote may no longer suit its screen: that page is left out.
+        const page = this.open(entry.name, entry.argument, entry.key);
+        if (page) page.animated = false;
+      }
+      if (this.pages.length === 0) this.push(this.resolve(initial), undefined).animated = false;
       // The dialogs' entry of the last run: the same pages are on the entry below.
       if (saved.overlay) this.historyBack();
       else this.replaceHistory();
       return;
     }
-    let linked = this.fromLocation();
-    // A deep link without the argument its screen needs leaves the reader on the initial route.
-    if (linked && !this.accepts(this.resolve(linked.name), NavigatorImpl.argumentFor(linked.name, this.resolve(linked.name), linked.argument))) {
-      linked = null;
-    }
+    const linked = this.fromLocation();
     const entries = linked && linked.name !== initial ? [{ name: initial, argument: undefined }, linked] : [linked ?? { name: initial, argument: undefined }];
-    for (const entry of entries) this.open(entry.name, entry.argument).animated = false;
+    // A deep link without the argument its screen needs leaves the reader on the initial route.
+    for (const entry of entries) {
+      const page = this.open(entry.name, entry.argument);
+      if (page) page.animated = false;
+    }
+    if (this.pages.length === 0) this.push(this.resolve(initial), undefined).animated = false;
     // One history entry per page, so the browser's back walks down the stack.
     this.replaceHistory(1);
     for (let n = 2; n <= this.pages.length; n++) this.pushHistory(n);
   }
 
-  /** Pushes the page a name resolves to (without touching the history). */
-  private open(name: string, argument: unknown, key?: number): Page {
+  /** Pushes the page a name resolves to (without touching the history); none when its argument is refused. */
+  private open(name: string, argument: unknown, key?: number): Page | null {
     const target = this.resolve(name);
-    return this.push(target, NavigatorImpl.argumentFor(name, target, argument), target === name ? key : undefined);
+    const accepted = NavigatorImpl.argumentFor(name, target, argument);
+    const parsed = this.check(target, accepted);
+    if (!parsed) return null;
+    return this.push(target, accepted, parsed.value, target === name ? key : undefined);
   }
 
-  private accepts(target: string, argument: unknown): boolean {
-    const accepts = this.routes.get(target)?.accepts;
-    if (!accepts || accepts(argument)) return true;
+  /** Reads a route's argument by its screen's shape; null (the reader told) when it does not fit. */
+  private check(target: string, argument: unknown): { value: unknown } | null {
+    const schema = this.routes.get(target)?.argument;
+    if (!schema) return { value: argument };
+    const result = v.safeParse(schema, argument);
+    if (result.success) return { value: result.output };
     this.onRefused(target);
-    return false;
+    return null;
   }
 
   /** A page a guard opened in the target's place gets none of the target's argument. */
@@ -327,7 +365,12 @@ export class NavigatorImpl {
     this.ignoredPops = 0;
   }
 
-  urlOf(name: string, argument: unknown): string {
+  /** The address of a route opened with an argument: what a card's link points at. */
+  urlOf<R extends RouteName>(name: R, argument?: RouteArgument<R>): string {
+    return this.addressOf(name, argument);
+  }
+
+  private addressOf(name: string, argument: unknown): string {
     let query = '';
     if (typeof argument === 'string') query = `?id=${encodeURIComponent(argument)}`;
     else if (argument !== undefined && argument !== null) query = `?args=${encodeURIComponent(JSON.stringify(argument))}`;
@@ -372,9 +415,11 @@ export class NavigatorImpl {
     return entry.name;
   }
 
-  private push(name: string, argument: unknown, key?: number): Page {
+  private push(name: string, argument: unknown, parsed: unknown = argument, key?: number): Page {
     const entry = this.routes.get(name)!;
-    const page = new Page(key ?? this.nextKey++, name, argument, (p, result) => this.close(p, result));
+    const page = new Page(key ?? this.nextKey++, name, argument, (p, result) => this.close(p, result), parsed, entry.title);
+    const firstLoad = entry.firstLoad;
+    if (firstLoad) page.startFirstLoad(() => firstLoad(parsed));
     const binding = entry.binding;
     if (typeof binding === 'object') binding.dependencies(page.scope);
     this.pages.push(page);
@@ -446,7 +491,7 @@ export class NavigatorImpl {
    */
   private writeHistory(kind: 'push' | 'replace', state: HistoryState['quillsand']): void {
     const top = state.stack[state.stack.length - 1];
-    const url = this.urlOf(top.name, top.argument);
+    const url = this.addressOf(top.name, top.argument);
     const write = () =>
       kind === 'push' ? history.pushState({ quillsand: state }, '', url) : history.replaceState({ quillsand: state }, '', url);
     if (this.ignoredPops > 0) this.pendingWrites.push(write);

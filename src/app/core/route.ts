@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { GenericSchema } from 'valibot';
 import type { Scope } from './registry';
 
 /** Registers the controllers a page needs in the page's scope. */
@@ -11,6 +12,7 @@ export interface Middleware {
   redirect(route: string): string | null;
 }
 
+/** One entry of the navigator's table, as the screens' declarations build it. */
 export interface RouteEntry {
   name: string;
   /** Loads the page's view (route-level code splitting). */
@@ -21,6 +23,10 @@ export interface RouteEntry {
    */
   binding?: Binding | (() => Promise<Binding>);
   middlewares: Middleware[];
-  /** Whether the page can be opened with this argument (a screen that needs one); none: any. */
-  accepts?: (argument: unknown) => boolean;
+  /** The argument the page must be opened with; the controller gets it parsed. None: any argument. */
+  argument?: GenericSchema;
+  /** The page's name when its view names none. */
+  title?: string;
+  /** Started when the page is pushed, with the parsed argument; the controller takes it. */
+  firstLoad?: (argument: unknown) => Promise<unknown>;
 }

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/app/core/controller';
 import { NavigatorImpl, type Page } from '@/app/core/navigator';
@@ -11,8 +12,8 @@ import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { GlobalMiddleware } from '@/app/routes/global-middleware';
 import { StorageService } from '@/app/services/storage-service';
 import PageHost from '@/app/shell/PageHost.vue';
-import type { RouteArguments } from '@/app/routes/route-arguments';
-import type { RouteName } from '@/app/routes/route-names';
+import type { RouteArguments } from '@/app/routes/screens';
+import type { RouteName } from '@/app/routes/screens';
 
 const log: string[] = [];
 
@@ -147,6 +148,52 @@ describe('Navigator', () => {
     lazy.reset();
   });
 
+  it("starts the screen's first load at the tap with the parsed argument, and hands it to the controller once", async () => {
+    let arrive!: (binding: { dependencies: (scope: Scope) => void }) => void;
+    const loads: unknown[] = [];
+    nav.reset();
+    const early = new NavigatorImpl();
+    const entry: RouteEntry = {
+      ...route('/news-detail', { detail: true }),
+      argument: v.pipe(v.string(), v.trim()),
+      binding: () => new Promise((resolve) => (arrive = resolve)),
+      firstLoad: async (id) => {
+        loads.push(id);
+        return `article ${String(id)}`;
+      },
+    };
+    early.install([route('/home'), route('/unknown'), entry], '/app/');
+    early.start('/home');
+    void early.to('/news-detail', { arguments: ' 7 ' });
+    // Asked for before the screen's code has come, with the argument as the screen reads it.
+    expect(loads).toEqual(['7']);
+    arrive({ dependencies: (scope: Scope) => scope.create(DetailController, () => new DetailController()) });
+    await flushPromises();
+    const controller = early.top!.find(DetailController);
+    expect([controller.arguments, early.top!.argument]).toEqual(['7', ' 7 ']);
+    expect(await controller.takeFirstLoad()).toBe('article 7');
+    expect(controller.takeFirstLoad()).toBeNull();
+    early.reset();
+  });
+
+  it.each([
+    ['a deep link', false],
+    ['a reloaded entry an older build wrote', true],
+  ])('%s whose argument its screen refuses is told and leaves the reader on the home, nothing built', (_how, reload) => {
+    nav.reset();
+    const built: unknown[] = [];
+    const strict: RouteEntry = { ...route('/news-detail', { detail: true }), argument: v.pipe(v.string(), v.minLength(1)), firstLoad: async (id) => built.push(id) };
+    if (reload) history.replaceState({ quillsand: { epoch: 0, stack: [{ key: 1, name: '/home', argument: undefined }, { key: 2, name: '/news-detail', argument: 5 }] } }, '', '/app/news-detail');
+    else history.replaceState(null, '', '/app/news-detail?args=%7B%7D');
+    const linked = new NavigatorImpl();
+    const refused: string[] = [];
+    linked.onRefused = (name) => refused.push(name);
+    linked.install([route('/home'), route('/unknown'), strict], '/app/');
+    linked.start('/home');
+    expect([linked.pages.map((p) => p.name), refused, built, location.pathname]).toEqual([['/home'], ['/news-detail'], [], '/app/home']);
+    linked.reset();
+  });
+
   it.each([
     [false, ['/unnetwork'], []],
     [true, ['/home', '/news-detail'], ['/news-detail']],
@@ -240,7 +287,7 @@ describe('Navigator', () => {
     const checked = new NavigatorImpl();
     const refused: string[] = [];
     checked.onRefused = (name) => refused.push(name);
-    checked.install([route('/home'), route('/unknown'), { ...route('/input-single'), accepts: wanted }], '/app/');
+    checked.install([route('/home'), route('/unknown'), { ...route('/input-single'), argument: v.custom(wanted) }], '/app/');
     checked.start('/home');
     // Wrong shapes on purpose: what an address typed by hand can carry.
     if (how === 'opened') void checked.to('/input-single', { arguments: argument as RouteArguments['/input-single'] });

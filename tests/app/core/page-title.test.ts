@@ -4,6 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { Page } from '@/app/core/navigator';
 import { documentTitleOf, usePageTitle } from '@/app/core/page-title';
 import PageHost from '@/app/shell/PageHost.vue';
+import { SCREENS } from '@/app/routes/screens';
+
+/** A page as the navigator builds it: named by its screen's declaration. */
+const pageOf = (key: number, route: string, argument: unknown) =>
+  new Page(key, route, argument, undefined, argument, SCREENS.find((screen) => screen.name === route)?.title);
 
 describe('the document title', () => {
   it.each([
@@ -13,14 +18,14 @@ describe('the document title', () => {
     ['/news-detail', '草原上的秋风', '草原上的秋风'],
     ['/not-a-route', null, 'Quillsand'],
   ])('%s with its own title %j is called %j', (route, own, expected) => {
-    const page = new Page(1, route, null);
+    const page = pageOf(1, route, null);
     page.title.value = own;
     expect(documentTitleOf(page)).toBe(expected);
   });
 
   it('follows the view’s title once it is known, and keeps it when the source empties', async () => {
     const headline = ref<string | null>(null);
-    const page = new Page(2, '/news-detail', 'x');
+    const page = pageOf(2, '/news-detail', 'x');
     page.view.value = defineComponent({
       setup() {
         usePageTitle(() => headline.value);

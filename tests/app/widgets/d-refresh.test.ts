@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import DRefresh from '@/app/widgets/refresh/DRefresh.vue';
-import { PagedList, byNumber, type EndRule } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byNumber, byTime, type EndRule } from '@/app/widgets/refresh/paged-list';
 
 /** Rows are 60 pixels high and the screen 800: the test lays the list out itself (happy-dom has no layout). */
 const ROW = 60;
@@ -63,6 +63,45 @@ describe('DRefresh', () => {
     expect(m.asked).toEqual([1, 2, 3]);
     await m.scrollToEnd();
     expect(m.asked).toEqual([1, 2, 3, 3]);
+  });
+
+  it('after an empty page that kept the cursor, only a new arrival of the reader at the end asks the same page again', async () => {
+    const asked: (number | null)[] = [];
+    const answers = [[20, 19, 18, 17, 16, 15, 14, 13, 12, 11], [], [10]];
+    const list = PagedList.create({
+      first: null,
+      end: 'never',
+      fetch: byTime(async (cursor: number | null) => {
+        asked.push(cursor);
+        return (answers.shift() ?? []).map((date) => ({ lastUpdateDate: date }));
+      }),
+    });
+    const view = mount(DRefresh, { props: { list }, slots: { default: () => list.items.map((item) => h('p', String(item.lastUpdateDate))) }, attachTo: document.body });
+    const root = view.element as HTMLElement;
+    let top = 0;
+    const screen = 300;
+    Object.defineProperties(root, {
+      clientHeight: { get: () => screen },
+      scrollHeight: { get: () => list.items.length * ROW + ROW },
+      scrollTop: { get: () => top, set: (v: number) => (top = v) },
+    });
+    const scrollTo = async (end: boolean) => {
+      top = end ? Math.max(0, root.scrollHeight - screen) : 0;
+      root.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    await list.refresh();
+    await flushPromises();
+    expect(asked).toEqual([null]);
+    // The reader reaches the end: the next page is empty and keeps the cursor.
+    await scrollTo(true);
+    // Lingering at the end asks nothing more.
+    await scrollTo(true);
+    expect(asked).toEqual([null, 11]);
+    // Leaving the end and coming back asks the same page again; what it brings tops the list up as usual.
+    await scrollTo(false);
+    await scrollTo(true);
+    expect([asked, list.items.length]).toEqual([[null, 11, 11, 10], 11]);
   });
 
   it('does not fill a list that is not laid out (a hidden page)', async () => {

@@ -158,6 +158,25 @@ describe('PagedList', () => {
     expect(dates).toEqual([null, 5, 5, null]);
   });
 
+  it('after an empty page the reader arriving at the end anew asks the same page again; the top-up still does not', async () => {
+    const dates: (number | null)[] = [];
+    const answers = [[{ id: 'a', lastUpdateDate: 5 }], [], [{ id: 'b', lastUpdateDate: 4 }]];
+    const list = PagedList.create({
+      first: null,
+      end: 'never',
+      fetch: byTime(async (cursor: number | null) => {
+        dates.push(cursor);
+        return answers.shift() ?? [];
+      }),
+    });
+    await list.refresh();
+    await list.loadMore({ byReader: true });
+    await list.loadMore();
+    expect(dates).toEqual([null, 5]);
+    await list.loadMore({ byReader: true });
+    expect([dates, list.items.map((item) => item.id)]).toEqual([[null, 5, 5], ['a', 'b']]);
+  });
+
   it('a page-numbered list that never ends asks the following number after an empty page', async () => {
     const numbers: number[] = [];
     const list = PagedList.create({

@@ -13,7 +13,7 @@ import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy
 import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
 import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
 import { TabController } from './tab-controller';
-import type { RouteName } from '@/app/routes/route-names';
+import type { RouteName } from '@/app/routes/screens';
 
 /** A call of the platform on a method channel. */
 export interface MethodCall {

@@ -36,7 +36,8 @@ export function subjectTags(subject: string | null): string[] {
 }
 
 /** One article screen: the article, its related articles and the first page of its comments. */
-export class NewsDetailController extends Controller {
+/** Opened with the article's id, checked by the screen's declaration. */
+export class NewsDetailController extends Controller<string> {
   private readonly logger = Registry.find(LoggerService);
   private readonly events = Registry.find(EventService);
   readonly commentApi = new CommentProvider();
@@ -92,7 +93,8 @@ export class NewsDetailController extends Controller {
     Loading.show();
     this.loadFailed = false;
     try {
-      this.info = await this.contentApi.queryContentInfo(this.currentId);
+      // The first load takes the request the navigator started at the tap; a reload asks again.
+      this.info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId));
       this.isLoading = false;
     } catch (error) {
       this.loadFailed = this.info === null;

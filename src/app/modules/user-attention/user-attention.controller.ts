@@ -1,4 +1,4 @@
-import type { RouteArguments } from '@/app/routes/route-arguments';
+import type { RouteArguments } from '@/app/routes/screens';
 import { Controller } from '@/app/core/controller';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';

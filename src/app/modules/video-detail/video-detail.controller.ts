@@ -74,8 +74,18 @@ export class VideoDetailController extends Controller {
     }
   }
 
-  /** One batch from the service; it is added whole or not at all. */
-  async getList(): Promise<void> {
+  /** The batch on its way: one at a time, so two page changes never fetch (and append) two batches at once. */
+  private batch: Promise<void> | null = null;
+
+  /** One batch from the service; it is added whole or not at all. A call while one is on its way waits for that one. */
+  getList(): Promise<void> {
+    this.batch ??= this.fetchBatch().finally(() => {
+      this.batch = null;
+    });
+    return this.batch;
+  }
+
+  private async fetchBatch(): Promise<void> {
     try {
       const batch = (await this.contentApi.queryContentListOnlyVideo()).filter((item) => Boolean(item.localFileID));
       const addresses = await Promise.all(batch.map((item) => this.fileApi.queryUrl(item.localFileID!)));
@@ -92,7 +102,7 @@ export class VideoDetailController extends Controller {
   /** The pager settled on a new page (more than half of it is in view). */
   onPageChanged(index: number): void {
     this.currentIndex = index;
-    // Batches may overlap; each appends what it gets.
+    // One batch at a time: a page change while one is on its way asks nothing more.
     if (this.videoList.length - index < PRELOAD_AHEAD) void this.getList();
   }
 

@@ -54,7 +54,7 @@ export interface PagedView {
   readonly lastPageSize: number;
   readonly waiting: boolean;
   refresh(): Promise<void>;
-  loadMore(): Promise<void>;
+  loadMore(options?: { byReader?: boolean }): Promise<void>;
 }
 
 function isEnd(rule: EndRule, size: number): boolean {
@@ -88,8 +88,8 @@ export class PagedList<T, C> implements PagedView {
   private generation = 0;
   /**
    * Set when the page at the current cursor came back empty and left the cursor where it
-   * was: asking again would repeat the very same request, so nothing is asked until the
-   * list changes (a refresh, an item removed).
+   * was: asking again would repeat the very same request, so the list asks nothing by itself
+   * until it changes (a refresh, an item removed) or the reader arrives at its end anew.
    */
   private exhausted = false;
   private readonly options: PagedListOptions<T, C>;
@@ -153,9 +153,13 @@ export class PagedList<T, C> implements PagedView {
     return this.load(true, 'first', shown);
   }
 
-  /** Loads the next page, unless one is on its way, a refresh runs, or the list has ended. */
-  loadMore(): Promise<void> {
-    if (this.status !== 'idle' || this.exhausted) return Promise.resolve();
+  /**
+   * Loads the next page, unless one is on its way, a refresh runs, or the list has ended. The
+   * list's own top-up never repeats a request that came back empty; `byReader` (the reader has
+   * arrived at the end anew) asks again all the same: something may have been added since.
+   */
+  loadMore(options: { byReader?: boolean } = {}): Promise<void> {
+    if (this.status !== 'idle' || (this.exhausted && !options.byReader)) return Promise.resolve();
     this.status = 'loading';
     return this.load(false, 'idle');
   }

@@ -15,7 +15,7 @@ function openBind(argument: unknown) {
   Navigator.reset();
   history.replaceState(null, '', '/');
   Navigator.start('/home');
-  const result = Navigator.to('/bind', { arguments: argument });
+  const result = Navigator.to('/bind', { arguments: argument as never });
   const controller = Navigator.top!.find(BindController);
   controller.phone = '13800000002';
   controller.code = '246810';

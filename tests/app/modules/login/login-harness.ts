@@ -2,12 +2,13 @@ import { defineComponent, h } from 'vue';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import type { Binding, Middleware, RouteEntry } from '@/app/core/route';
-import { BindBinding } from '@/app/modules/bind/bind.binding';
-import { LoginBinding } from '@/app/modules/login/login.binding';
+import { BindController } from '@/app/modules/bind/bind.controller';
+import { LoginController } from '@/app/modules/login/login.controller';
 import { Social, type SocialSdk, type SocialUserRecord } from '@/app/platform/social';
 import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { api } from './fake-auth';
+import { bindingOf } from '../../../support/screen-binding';
 
 export { api };
 
@@ -43,7 +44,7 @@ export function setUpApp(): void {
   Registry.put(EventService, EventService.instance);
   LoggerService.instance.enabled = false;
   Social.install(fakeSdk);
-  Navigator.install([route('/home'), route('/login', new LoginBinding()), route('/bind', new BindBinding()), route('/protocol'), route('/user-favorite', undefined, [loggedOut])]);
+  Navigator.install([route('/home'), route('/login', bindingOf(LoginController)), route('/bind', bindingOf(BindController)), route('/protocol'), route('/user-favorite', undefined, [loggedOut])]);
 }
 
 /** Starts on "/home" and opens "/login" on top of it. */

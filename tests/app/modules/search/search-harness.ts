@@ -3,11 +3,11 @@ import { vi } from 'vitest';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import type { RouteEntry } from '@/app/core/route';
-import { SearchBinding } from '@/app/modules/search/search.binding';
 import { SearchController } from '@/app/modules/search/search.controller';
 import { HttpService, type Envelope, type RequestOptions } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
+import { bindingOf } from '../../../support/screen-binding';
 
 /** One result query as the service saw it. */
 export interface Asked {
@@ -46,7 +46,7 @@ export const hot = (title: string, subject: string, level: string) => ({ title, 
 const Blank = defineComponent({ render: () => h('div') });
 const routes: RouteEntry[] = [
   { name: '/home', page: async () => ({ default: Blank }), middlewares: [] },
-  { name: '/search', page: async () => ({ default: Blank }), binding: new SearchBinding(), middlewares: [] },
+  { name: '/search', page: async () => ({ default: Blank }), binding: bindingOf(SearchController), middlewares: [] },
 ];
 
 export async function setUpServices(): Promise<void> {
@@ -71,7 +71,7 @@ export async function resetState(): Promise<void> {
 
 /** Opens "/search" on top of the home with the given argument and gives its controller. */
 export function openSearch(argument?: unknown): SearchController {
-  void Navigator.to('/search', { arguments: argument });
+  void Navigator.to('/search', { arguments: argument as never });
   return Navigator.top!.find(SearchController);
 }
 

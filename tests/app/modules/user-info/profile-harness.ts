@@ -5,16 +5,17 @@ import { Registry } from '@/app/core/registry';
 import type { Binding, RouteEntry } from '@/app/core/route';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel, type UserJson } from '@/app/data/models/user-model';
-import { FeedbackBinding } from '@/app/modules/feedback/feedback.binding';
-import { InputPhoneNumBinding } from '@/app/modules/input-phone-num/input-phone-num.binding';
-import { InputSingleBinding } from '@/app/modules/input-single/input-single.binding';
-import { UserExposeBinding } from '@/app/modules/user-expose/user-expose.binding';
-import { UserInfoBinding } from '@/app/modules/user-info/user-info.binding';
+import { FeedbackController } from '@/app/modules/feedback/feedback.controller';
+import { InputPhoneNumController } from '@/app/modules/input-phone-num/input-phone-num.controller';
+import { InputSingleController } from '@/app/modules/input-single/input-single.controller';
+import { UserExposeController } from '@/app/modules/user-expose/user-expose.controller';
+import { UserInfoController } from '@/app/modules/user-info/user-info.controller';
 import { EventService } from '@/app/services/event-service';
 import { HttpService, type Envelope, type RequestOptions } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
-import type { RouteName } from '@/app/routes/route-names';
+import type { RouteName } from '@/app/routes/screens';
+import { bindingOf } from '../../../support/screen-binding';
 
 export { media, picked } from './fake-media';
 
@@ -55,11 +56,11 @@ export async function setUpServices(): Promise<void> {
   Registry.put(HttpService, gateway as unknown as HttpService);
   Navigator.install([
     route('/home'),
-    route('/user-info', new UserInfoBinding()),
-    route('/input-single', new InputSingleBinding()),
-    route('/input-phone-num', new InputPhoneNumBinding()),
-    route('/feedback', new FeedbackBinding()),
-    route('/user-expose', new UserExposeBinding()),
+    route('/user-info', bindingOf(UserInfoController)),
+    route('/input-single', bindingOf(InputSingleController)),
+    route('/input-phone-num', bindingOf(InputPhoneNumController)),
+    route('/feedback', bindingOf(FeedbackController)),
+    route('/user-expose', bindingOf(UserExposeController)),
   ]);
 }
 

@@ -3,14 +3,15 @@ import { Navigator } from '@/app/core/navigator';
 import type { Binding, RouteEntry } from '@/app/core/route';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
-import { SettingBinding } from '@/app/modules/setting/setting.binding';
-import { UserAttentionBinding } from '@/app/modules/user-attention/user-attention.binding';
-import { UserFavoriteBinding } from '@/app/modules/user-favorite/user-favorite.binding';
-import { UserHistoryBinding } from '@/app/modules/user-history/user-history.binding';
+import { SettingController } from '@/app/modules/setting/setting.controller';
+import { UserAttentionController } from '@/app/modules/user-attention/user-attention.controller';
+import { UserFavoriteController } from '@/app/modules/user-favorite/user-favorite.controller';
+import { UserHistoryController } from '@/app/modules/user-history/user-history.controller';
 import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { StorageService } from '@/app/services/storage-service';
 import { putServices, recordingGateway, type Asked } from '../../../support/recording-gateway';
-import type { RouteName } from '@/app/routes/route-names';
+import type { RouteName } from '@/app/routes/screens';
+import { bindingOf } from '../../../support/screen-binding';
 
 export type { Asked };
 
@@ -47,12 +48,12 @@ export async function setUpServices(): Promise<void> {
     route('/unknown'),
     route('/protocol'),
     route('/category'),
-    route('/setting', new SettingBinding()),
+    route('/setting', bindingOf(SettingController)),
     route('/user-info', undefined, true),
     route('/user-message', undefined, true),
-    route('/user-favorite', new UserFavoriteBinding(), true),
-    route('/user-history', new UserHistoryBinding(), true),
-    route('/user-attention', new UserAttentionBinding(), true),
+    route('/user-favorite', bindingOf(UserFavoriteController), true),
+    route('/user-history', bindingOf(UserHistoryController), true),
+    route('/user-attention', bindingOf(UserAttentionController), true),
   ]);
 }
 

@@ -91,7 +91,7 @@ describe('VideoDetailController loads', () => {
     expect(request.mock.calls.some(([path]) => String(path).startsWith('/open/file-view'))).toBe(false);
   });
 
-  it('with 7 videos, index 2 (5 ahead) loads nothing, index 3 starts a batch; overlapping batches both append', async () => {
+  it('with 7 videos, index 2 (5 ahead) loads nothing, index 3 starts a batch; one batch at a time, the next once it is in', async () => {
     answer({
       '/open/super-body/v0': videoJson('v0'),
       [ROLL]: ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => videoJson(id)),
@@ -103,10 +103,15 @@ describe('VideoDetailController loads', () => {
     expect(calls(ROLL)).toHaveLength(1);
     controller.onPageChanged(3);
     controller.onPageChanged(4);
+    // The page change while the batch is on its way asks nothing more.
+    expect(calls(ROLL)).toHaveLength(2);
+    await settle();
+    expect(controller.videoList).toHaveLength(13);
+    expect(controller.currentIndex).toBe(4);
+    controller.onPageChanged(9);
     expect(calls(ROLL)).toHaveLength(3);
     await settle();
     expect(controller.videoList).toHaveLength(19);
-    expect(controller.currentIndex).toBe(4);
   });
 
   it('a missing argument asks for the id ""', async () => {

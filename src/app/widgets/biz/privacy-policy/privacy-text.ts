@@ -15,7 +15,7 @@ export const USER_PROTOCOL_KEY = '《用户协议》';
 export const PRIVACY_POLICY_KEY = '《隐私政策》';
 
 /** The agreement page each link opens. */
-export const PROTOCOL_ARGUMENTS: Record<string, { title: string; code: string }> = {
+export const PROTOCOL_ARGUMENTS: Record<string, { title: string; code: 'userProtocol' | 'privacyPolicy' }> = {
   [USER_PROTOCOL_KEY]: { title: USER_PROTOCOL_KEY, code: 'userProtocol' },
   [PRIVACY_POLICY_KEY]: { title: PRIVACY_POLICY_KEY, code: 'privacyPolicy' },
 };

@@ -1,0 +1,10 @@
+import * as v from 'valibot';
+import { defineScreen } from '@/app/core/screen';
+import { text } from '@/app/routes/screen-arguments';
+
+export const InputSingleScreen = defineScreen({
+  name: '/input-single',
+  args: v.object({ title: text, prop: text, value: v.optional(v.string()) }),
+  view: () => import('./InputSingleView.vue'),
+  controller: () => import('./input-single.controller').then((m) => m.InputSingleController),
+});

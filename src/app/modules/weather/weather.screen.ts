@@ -1,0 +1,10 @@
+import * as v from 'valibot';
+import { defineScreen } from '@/app/core/screen';
+import { text } from '@/app/routes/screen-arguments';
+
+export const WeatherScreen = defineScreen({
+  name: '/weather',
+  args: v.object({ cityName: text, cityId: text }),
+  view: () => import('./WeatherView.vue'),
+  controller: () => import('./weather.controller').then((m) => m.WeatherController),
+});
