@@ -17,7 +17,7 @@ import { LoggerService } from './app/services/logger-service';
 import { StorageService } from './app/services/storage-service';
 import AppShell from './app/shell/AppShell.vue';
 import { Loading } from '@/app/utils/loading';
-import { applyNightMode, applyTextSize } from './app/utils/reader-settings';
+import { applyNightMode, applyTextRatio, applyTextSize } from './app/utils/reader-settings';
 import { earlyRequestsOut } from './early-start';
 
 /** The longest the start waits for the early requests to be out. */
@@ -38,6 +38,7 @@ export async function main(): Promise<void> {
 
   // The reader's text size and night mode apply before the first screen is drawn.
   const storage = Registry.find(StorageService);
+  applyTextRatio();
   applyTextSize(storage.getReaderTextSize());
   applyNightMode(storage.getNightMode());
 

@@ -4,6 +4,7 @@ import type { DictItem } from '@/app/common/dict-item';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { StorageService } from '@/app/services/storage-service';
+import { advertisementName } from './advertisement-name';
 import AdvertisementDialog from '@/app/widgets/biz/advertisement-dialog/AdvertisementDialog.vue';
 import ActionsSheet from '@/app/widgets/dialog/ActionsSheet.vue';
 import BottomSheetFrame from '@/app/widgets/dialog/BottomSheetFrame.vue';
@@ -237,14 +238,14 @@ export class DialogUtils {
       if (host.channelId() !== channelId) return;
       if (advertisementMap.get(channelId) === true) return;
       advertisementMap.set(channelId, true);
-      void DialogUtils.openAdvertisement(cover, time).then((tapped) => {
+      void DialogUtils.openAdvertisement(cover, time, advertisementName(funct, src)).then((tapped) => {
         if (tapped) navToAdvertisement(funct, src);
       });
     }, ADVERTISEMENT_DELAY_MS);
   }
 
   /** Shows the pop-up; resolves true when the picture was tapped, false when it was closed or ran out. */
-  private static openAdvertisement(cover: string, second: number): Promise<boolean> {
+  private static openAdvertisement(cover: string, second: number, name: string): Promise<boolean> {
     return openOverlay<boolean>(
       (control) =>
         h(
@@ -263,6 +264,7 @@ export class DialogUtils {
             h(AdvertisementDialog, {
               cover,
               second,
+              name,
               onTap: () => {
                 control.finish(true);
                 closeOverlays();

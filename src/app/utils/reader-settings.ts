@@ -1,5 +1,5 @@
 /** The reader's text size: a factor on the reading texts, applied through `--q-reader-scale`. */
-export type TextSize = 'standard' | 'large' | 'xlarge';
+export type TextSize = 'standard' | 'large' | 'xlarge' | 'xxlarge';
 /** Night mode: follow the system's dark setting, or always on, or always off. */
 export type NightMode = 'system' | 'on' | 'off';
 
@@ -12,6 +12,7 @@ export const TEXT_SIZES: readonly Choice<TextSize>[] = [
   { value: 'standard', label: '标准' },
   { value: 'large', label: '大' },
   { value: 'xlarge', label: '特大' },
+  { value: 'xxlarge', label: '超大' },
 ];
 
 export const NIGHT_MODES: readonly Choice<NightMode>[] = [
@@ -30,6 +31,18 @@ export function applyTextSize(size: TextSize): void {
   const root = document.documentElement;
   if (size === 'standard') delete root.dataset.textSize;
   else root.dataset.textSize = size;
+}
+
+/**
+ * Measures the browser's text size against its default of 16 px into `--q-text-ratio`, which the
+ * design-unit text sizes multiply by (the rem sizes follow it by themselves).
+ */
+export function applyTextRatio(): void {
+  const root = document.documentElement;
+  const size = parseFloat(getComputedStyle(root).fontSize);
+  const ratio = Number.isFinite(size) && size > 0 ? size / 16 : 1;
+  if (ratio === 1) root.style.removeProperty('--q-text-ratio');
+  else root.style.setProperty('--q-text-ratio', String(ratio));
 }
 
 let nightMode: NightMode = 'system';

@@ -10,6 +10,7 @@ import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { navToAdvertisement } from '@/app/utils/nav-utils';
 import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy-dialog';
+import { advertisementName } from '@/app/utils/advertisement-name';
 import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
 import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
 import { TabController } from './tab-controller';
@@ -115,7 +116,7 @@ export class HomeController extends Controller {
    * A tap on its picture opens the advertisement's target.
    */
   async showSplash(cover: string, second: number, src: string, funct: string): Promise<void> {
-    void showSplashDialog(cover, second).then((outcome) => {
+    void showSplashDialog(cover, second, advertisementName(funct, src)).then((outcome) => {
       if (outcome === 'tap') navToAdvertisement(funct, src);
     });
   }

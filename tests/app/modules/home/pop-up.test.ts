@@ -39,7 +39,8 @@ describe('the pop-up advertisement of a first screen', () => {
     expect(open).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(open).toHaveBeenCalledOnce();
-    expect(open).toHaveBeenCalledWith('cover', 5);
+    // Named by where it leads, since the picture has no text of its own.
+    expect(open).toHaveBeenCalledWith('cover', 5, '广告，打开网站 example.org');
     // A reload of the channel in the same run does not show it again.
     DialogUtils.showAdvertisement('cover', 5, 'https://example.org', '0', 'pop-a');
     await vi.advanceTimersByTimeAsync(6000);

@@ -47,10 +47,10 @@ afterEach(() => {
 });
 
 const complete = settings({ enable: 1, second: 3, advertisementVO: ad });
-const cases: [string, unknown, boolean, [string, number] | null][] = [
+const cases: [string, unknown, boolean, [string, number, string] | null][] = [
   ['grey mode without an advertisement', settings({ enable: 0 }, 1), true, null],
-  ['an advertisement of 3 seconds', complete, false, ['g-ad-0', 3]],
-  ['seconds as a decimal text', settings({ enable: 1, second: '4', advertisementVO: ad }), false, ['g-ad-0', 4]],
+  ['an advertisement of 3 seconds', complete, false, ['g-ad-0', 3, '广告，打开网站 example.org']],
+  ['seconds as a decimal text', settings({ enable: 1, second: '4', advertisementVO: ad }), false, ['g-ad-0', 4, '广告，打开网站 example.org']],
   ['the advertisement switched on without its picture record', settings({ enable: 1, second: 3 }, 1), true, null],
   ['the advertisement without its seconds', settings({ enable: 1, advertisementVO: ad }), false, null],
   ['the advertisement without a cover', settings({ enable: 1, second: 3, advertisementVO: { src: '', funct: '1' } }), false, null],
@@ -78,7 +78,7 @@ describe('the start-up advertisement on the home', () => {
     const closeSplash = vi.spyOn(HandlerUtils, 'closeSplash').mockImplementation(() => undefined);
     const controller = prepareInPage(new HomeController(), undefined);
     await vi.waitFor(() => expect(closeSplash).toHaveBeenCalledOnce());
-    expect(splash.show).toHaveBeenCalledWith('g-ad-0', 3);
+    expect(splash.show).toHaveBeenCalledWith('g-ad-0', 3, '广告，打开网站 example.org');
     // A tap on the picture opens the advertisement's target.
     close('tap');
     await vi.waitFor(() => expect(splash.navToAdvertisement).toHaveBeenCalledWith('0', 'https://example.org'));
@@ -102,7 +102,7 @@ describe('SplashScreenController.getBase', () => {
     await vi.waitFor(() => expect(off.mock.calls.length > 0 || controller.cover !== '').toBe(true));
     expect(controller.isSad).toBe(grey);
     if (shown) {
-      expect([controller.cover, controller.second]).toEqual(shown);
+      expect([controller.cover, controller.second]).toEqual(shown.slice(0, 2));
       expect(off).not.toHaveBeenCalled();
     } else {
       // Straight to the home, with the mourning flag.

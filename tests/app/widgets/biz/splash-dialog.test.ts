@@ -11,7 +11,9 @@ describe('SplashDialog', () => {
     [3, ['3秒|跳过', '2秒|跳过', '1秒|跳过', '0秒|跳过']],
   ])('from %i seconds it reads down to 0 and finishes one second after', async (second, texts) => {
     const wrapper = mount(SplashDialog, { props: { cover: 'g-ad-0', second } });
-    const skip = () => wrapper.get('button[aria-label="跳过"]').text();
+    const skip = () => wrapper.get('button.splash-skip').text();
+    // Named by what it shows, countdown and all.
+    expect(wrapper.get('button.splash-skip').attributes('aria-label')).toBeUndefined();
     for (const text of texts) {
       expect(skip()).toBe(text);
       expect(wrapper.emitted('finish')).toBeUndefined();
@@ -26,7 +28,7 @@ describe('SplashDialog', () => {
   it('the picture and the skip control report their taps; closing stops the countdown', async () => {
     const wrapper = mount(SplashDialog, { props: { cover: 'g-ad-0', second: 2 } });
     await wrapper.get('img').trigger('click');
-    await wrapper.get('button[aria-label="跳过"]').trigger('click');
+    await wrapper.get('button.splash-skip').trigger('click');
     expect(wrapper.emitted('tap')).toHaveLength(1);
     expect(wrapper.emitted('skip')).toHaveLength(1);
     wrapper.unmount();

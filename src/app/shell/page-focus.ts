@@ -1,0 +1,78 @@
+import { nextTick, watch } from 'vue';
+import type { Page } from '@/app/core/navigator';
+
+/** How long a new page may take to draw its heading (an article's title comes with its answer). */
+const HEADING_WAIT_MS = 3000;
+
+const pageElement = (key: number) => document.querySelector<HTMLElement>(`.q-page[data-page-key="${key}"]`);
+
+/** The place a page is announced from: its heading, else its tab panel, else its main region. */
+function landmarkOf(page: HTMLElement): HTMLElement | null {
+  const heading = Array.from(page.querySelectorAll<HTMLElement>('h1')).find((h) => h.textContent?.trim());
+  return heading ?? page.querySelector<HTMLElement>('[role="tabpanel"], main');
+}
+
+function focusQuietly(element: HTMLElement): void {
+  if (!element.matches('a[href], button, input, select, textarea, [tabindex]')) element.tabIndex = -1;
+  element.focus({ preventScroll: true });
+}
+
+/** Whether the reader has put focus somewhere of their own on the page since it opened. */
+const readerMoved = (page: HTMLElement, start: Element | null) => {
+  const now = document.activeElement;
+  return !!now && now !== document.body && now !== start && page.contains(now);
+};
+
+/** Moves focus to a new page's heading as soon as it shows, unless the reader has moved on. */
+function focusNewPage(key: number): void {
+  const start = document.activeElement;
+  const deadline = Date.now() + HEADING_WAIT_MS;
+  const attempt = () => {
+    const page = pageElement(key);
+    if (!page || !page.isConnected || page.classList.contains('q-page--covered')) return;
+    if (readerMoved(page, start)) return;
+    const heading = Array.from(page.querySelectorAll<HTMLElement>('h1')).find((h) => h.textContent?.trim());
+    if (heading) return focusQuietly(heading);
+    if (Date.now() < deadline) return void setTimeout(attempt, 50);
+    const fallback = landmarkOf(page);
+    if (fallback) focusQuietly(fallback);
+  };
+  void nextTick(attempt);
+}
+
+/**
+ * Keeps the keyboard's place across the page stack: a page that opens takes focus on its heading;
+ * going back gives focus to what had it on the page below when it was covered (the card that
+ * opened the article), or to that page's heading when that element is gone.
+ */
+export function usePageFocus(pages: readonly Page[]): void {
+  const saved = new Map<number, HTMLElement>();
+  watch(
+    () => pages.map((p) => p.key),
+    (keys, before) => {
+      const top = keys[keys.length - 1];
+      const previousTop = before[before.length - 1];
+      if (top === undefined || top === previousTop) return;
+      for (const key of saved.keys()) if (!keys.includes(key)) saved.delete(key);
+      if (!before.includes(top)) {
+        // A page opened (or replaced the top one): remember where the page below had focus.
+        const below = keys[keys.length - 2];
+        const focused = document.activeElement;
+        if (below !== undefined && focused instanceof HTMLElement && pageElement(below)?.contains(focused)) saved.set(below, focused);
+        focusNewPage(top);
+        return;
+      }
+      // Back to a page below.
+      const element = saved.get(top);
+      saved.delete(top);
+      void nextTick(() => {
+        const page = pageElement(top);
+        if (!page) return;
+        if (element?.isConnected && page.contains(element) && !element.closest('[inert]')) return focusQuietly(element);
+        const landmark = landmarkOf(page);
+        if (landmark) focusQuietly(landmark);
+      });
+    },
+    { flush: 'pre' },
+  );
+}
