@@ -34,12 +34,13 @@ test("the app's own code runs under its Content-Security-Policy without a single
   await posters.getByRole('button', { name: '微信' }).click();
   await download;
 
-  // The agreement page in its web page element, and the login screen.
-  await openApp('login');
-  // The icon font comes from the app's own bundle.
+  // The icon font comes from the app's own bundle (the settings' rows carry its arrows).
+  await openApp('setting');
   await expect
     .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))
     .toEqual(['loaded']);
+  // The agreement page in its web page element, and the login screen.
+  await openApp('login');
   await page.getByText('《隐私政策》').first().click();
   await expect(page.locator('iframe.d-web-view')).toBeVisible();
   await expect(page.frameLocator('iframe.d-web-view').getByText('隐私政策').first()).toBeVisible();
