@@ -18,9 +18,10 @@ export class DataFolderError extends Error {
 /**
  * Opens the data folder's database. Only a missing (or still empty) database is created and seeded;
  * a database that cannot be read, is locked, belongs to another version or is damaged stops the start
- * and is left exactly as it was. Deleting data is the reset command's job alone.
+ * and is left exactly as it was. Deleting data is the reset command's job alone. `seedScale` is how many
+ * times the demo archive a new database is seeded with.
  */
-export function openDatabase(dataDir: string, now: number, busyTimeoutMs = 3000): Db {
+export function openDatabase(dataDir: string, now: number, busyTimeoutMs = 3000, seedScale = 1): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE);
   const exists = fs.existsSync(file);
@@ -35,7 +36,7 @@ export function openDatabase(dataDir: string, now: number, busyTimeoutMs = 3000)
       db.pragma('journal_mode = WAL');
       db.transaction(() => {
         db.exec(SCHEMA);
-        seedDatabase(db, now);
+        seedDatabase(db, now, seedScale);
         db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?)").run(DATA_VERSION);
       })();
     } else {
