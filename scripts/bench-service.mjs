@@ -201,7 +201,7 @@ const PATHS = [
   })],
   ['search, common word', () => (n) => ({ path: `/open/search/${(n % 3) + 1}?type=&text=${enc('呼和浩特')}`, nonEmpty: true })],
   ['search, two characters', () => (n) => ({ path: `/open/search/${(n % 3) + 1}?type=&text=${enc('草原')}`, nonEmpty: true })],
-  ['search, rare word', () => () => ({ path: `/open/search/1?type=&text=${enc('稀土新材料')}`, nonEmpty: true })],
+  ['search, rare word', () => () => ({ path: `/open/search/1?type=&text=${enc('营商环境')}`, nonEmpty: true })],
   // Each viewer (told apart by the browser name) reads three batches of its own feed.
   ['video roll', () => (n) => ({ path: '/open/super-body/video/smart-roll?limit=10', headers: { 'User-Agent': `bench ${Math.floor(n / 3)}` }, nonEmpty: true })],
   ['reader history', (p) => () => ({ path: '/user-history?limit=10&lastDataTimestamp', headers: p.auth, nonEmpty: true })],

@@ -6,6 +6,7 @@ import {
 } from './texts.js';
 import type { ContentColumns } from '../records/content.js';
 import { FIRST_NEWS_CHANNEL, GALLERY_CHANNEL, SPECIAL_CHANNEL } from './ids.js';
+import { searchIndexer } from '../db/search-index.js';
 
 export const SEED = 20240917;
 const MINUTE = 60_000;
@@ -246,7 +247,7 @@ export function seedDatabase(db: Database.Database, now: number, scale = 1): voi
     VALUES (@id, @bus_code, @type, @title, @cover, @share_cover, @category_id, @illustrate, @content, @source, @tail, @subject,
     @video_file, @stream_path, @live, @video_duration, @atlas_urls, @suggest, @head, @browse_base, @like_base, @last_update,
     @extend1, @extend2, @settler_icon, @edits, @remarks, @status, @ads)`);
-  const insFts = db.prepare('INSERT INTO search_fts (rowid, title, illustrate, subject) VALUES (?, ?, ?, ?)');
+  const addToSearch = searchIndexer(db);
   rows.forEach((r, i) => {
     if (r.ads) {
       const target = rows[(i + 5) % rows.length]!;
@@ -254,11 +255,11 @@ export function seedDatabase(db: Database.Database, now: number, scale = 1): voi
         { cover: `g-ad-${i % 6}`, src: JSON.stringify({ biz: 'content', type: target.type, id: target.id }), funct: '1' },
       ]);
     }
-    const info = insContent.run(r);
-    insFts.run(info.lastInsertRowid, r.title, r.illustrate ?? '', r.subject ?? '');
+    insContent.run(r);
+    addToSearch(r);
   });
-  const insLink = db.prepare('INSERT OR IGNORE INTO content_channels (content_id, channel_id) VALUES (?, ?)');
-  for (const [idx, ch] of links) insLink.run(rows[idx]!.id, ch);
+  const insLink = db.prepare('INSERT OR IGNORE INTO content_channels (content_id, channel_id, last_update) VALUES (?, ?, ?)');
+  for (const [idx, ch] of links) insLink.run(rows[idx]!.id, ch, rows[idx]!.last_update);
 
   // Special topics with their groups.
   const articles = rows.filter((r) => r.bus_code === 'news');
