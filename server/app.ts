@@ -32,7 +32,7 @@ export type { ServerOptions } from './config.js';
 /** Builds the whole stand-in service: API, web site pieces and the built client, on one origin. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
-  const db = openDatabase(opts.dataDir, opts.clock());
+  const db = openDatabase(opts.dataDir, opts.clock(), undefined, opts.seedScale);
   const ctx: Ctx = {
     db,
     opts,

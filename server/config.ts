@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MAX_SCALE } from './seed/seed.js';
 
 /** Switches of the stand-in service; every field but `dataDir` is optional. */
 export interface ServerOptions {
@@ -38,6 +39,8 @@ export interface ServerOptions {
   devSocialLogin?: boolean;
   /** Limits on sending SMS codes per phone and per address (default on; tests that send many codes turn them off). */
   smsLimits?: boolean;
+  /** A new database is seeded with this many times the demo archive (default 1; load measurements use more). */
+  seedScale?: number;
 }
 
 export interface ResolvedOptions {
@@ -56,6 +59,7 @@ export interface ResolvedOptions {
   corsOrigins: string[];
   devSocialLogin: boolean;
   smsLimits: boolean;
+  seedScale: number;
 }
 
 /** The origin of an http(s) address, or an error naming the setting. */
@@ -83,6 +87,9 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
   if (o.devSmsCode !== undefined && !/^\d{6}$/.test(o.devSmsCode)) {
     throw new Error('devSmsCode must be six digits');
   }
+  if (o.seedScale !== undefined && !(Number.isInteger(o.seedScale) && o.seedScale >= 1 && o.seedScale <= MAX_SCALE)) {
+    throw new Error(`seedScale must be a whole number from 1 to ${MAX_SCALE}`);
+  }
   const ttl = o.tokenTtlSeconds ?? 30 * DAY_SECONDS;
   if (!(ttl > 0)) throw new Error('tokenTtlSeconds must be positive');
   return {
@@ -101,5 +108,6 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     corsOrigins: (o.corsOrigins ?? []).map(allowedOrigin),
     devSocialLogin: o.devSocialLogin ?? false,
     smsLimits: o.smsLimits ?? true,
+    seedScale: o.seedScale ?? 1,
   };
 }

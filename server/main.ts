@@ -6,6 +6,7 @@ import path from 'node:path';
  * Command line of the stand-in service.
  *   tsx server/main.ts          start (the data folder is created and seeded on first start)
  *   tsx server/main.ts --reset  delete and re-seed the data, then exit
+ *   --scale N                   a new database gets N times the demo archive (also QS_SEED_SCALE)
  */
 const env = process.env;
 const dataDir = path.resolve(env.QS_DATA_DIR || 'server/data');
@@ -14,6 +15,10 @@ const flag = (v: string | undefined) => v === '1' || v === 'true';
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
   if (reset) removeData(dataDir);
+  const at = process.argv.indexOf('--scale');
+  const scaleText = at >= 0 ? process.argv[at + 1] : env.QS_SEED_SCALE;
+  const seedScale = scaleText === undefined || scaleText === '' ? undefined : Number(scaleText);
+  if (seedScale !== undefined && !Number.isInteger(seedScale)) throw new Error('--scale (QS_SEED_SCALE) must be a whole number');
   const ttl = env.QS_TOKEN_TTL_SECONDS ? Number(env.QS_TOKEN_TTL_SECONDS) : undefined;
   if (ttl !== undefined && !(ttl > 0)) throw new Error('QS_TOKEN_TTL_SECONDS must be a positive number');
   const app = await buildServer({
@@ -28,6 +33,7 @@ async function main(): Promise<void> {
     corsOrigins: (env.QS_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     devSocialLogin: flag(env.QS_DEV_SOCIAL_LOGIN),
     smsLimits: env.QS_SMS_LIMITS !== '0',
+    seedScale,
   });
   if (reset) {
     await app.close();

@@ -1,4 +1,9 @@
-/** Tables of the stand-in service. Counts that readers change are kept as rows and counted on read. */
+/**
+ * Tables of the stand-in service as they stood at data version 2 (BASE_VERSION), the first version the
+ * service carries forward. A new database is made from this and then brought up to date by every step of
+ * MIGRATIONS (migrations.ts), exactly as an old database is, so the steps are the one place a change goes.
+ * Counts that readers change are kept as rows and counted on read.
+ */
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -101,5 +106,5 @@ CREATE TABLE smart_sessions (
 );
 `;
 
-/** Bumped whenever the schema or the seed changes; the service refuses a database of another version (reset it). */
-export const DATA_VERSION = '2';
+/** The data version SCHEMA describes. */
+export const BASE_VERSION = 2;

@@ -97,9 +97,7 @@ export function contentRowsByIds(db: Db, ids: readonly string[], uid: number): M
 }
 
 export function contentById(db: Db, id: string, uid: number | null): ContentRow | undefined {
-  return db
-    .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE c.id = @id`)
-    .get({ id, uid: uid ?? 0 }) as ContentRow | undefined;
+  return statement(db, `SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE c.id = @id`).get({ id, uid: uid ?? 0 }) as ContentRow | undefined;
 }
 
 const fileAddress = (origin: string, id: string) => `${origin}/open/file-view-redirect/${id}`;

@@ -3,8 +3,9 @@ import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { notFound, ok } from '../lib/envelope.js';
 import { asBag, cursor, pageLimit, pathId, text, type Bag } from '../lib/input.js';
-import { contentById, contentJson, settlementJson, CONTENT_COLUMNS, CONTENT_FROM, type ContentRow } from '../records/content.js';
-import { contentPage, toJsonList } from '../lib/feed.js';
+import crypto from 'node:crypto';
+import { contentById, contentJson, settlementJson, type ContentRow } from '../records/content.js';
+import { contentPage, KeptLists, rowsInOrder, toJsonList } from '../lib/feed.js';
 import { VideoFeeds, viewerOf } from '../lib/video-feeds.js';
 import { statement } from '../db/statements.js';
 
@@ -12,15 +13,13 @@ type P = { Params: Record<string, string>; Querystring: Bag };
 
 /** Records a view, and for a logged-in reader a history entry (re-reading moves it to the top). */
 export function recordView(ctx: Ctx, contentId: string, uid: number | null): void {
-  ctx.db.prepare('UPDATE contents SET views = views + 1 WHERE id = ?').run(contentId);
+  statement(ctx.db, 'UPDATE contents SET views = views + 1 WHERE id = ?').run(contentId);
   if (uid === null) return;
-  const last = ctx.db.prepare('SELECT max(visited) AS m FROM history WHERE user_id = ?').get(uid) as { m: number | null };
+  const last = statement(ctx.db, 'SELECT max(visited) AS m FROM history WHERE user_id = ?').get(uid) as { m: number | null };
   // Visit times are unique per reader, so the history's time cursor never skips an entry.
   const at = Math.max(ctx.now(), (last.m ?? 0) + 1);
-  ctx.db
-    .prepare(`INSERT INTO history (user_id, content_id, visited) VALUES (?, ?, ?)
-      ON CONFLICT (user_id, content_id) DO UPDATE SET visited = excluded.visited`)
-    .run(uid, contentId, at);
+  statement(ctx.db, `INSERT INTO history (user_id, content_id, visited) VALUES (?, ?, ?)
+      ON CONFLICT (user_id, content_id) DO UPDATE SET visited = excluded.visited`).run(uid, contentId, at);
 }
 
 export function requireContent(ctx: Ctx, id: unknown, uid: number | null): ContentRow {
@@ -50,24 +49,57 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // A random batch of videos the viewer's feed has not shown yet; once all have been shown the batches are empty.
+  // The videos are picked at random positions of their list, never by sorting the archive.
+  const videoLists = new KeptLists<string[]>(ctx.now, 60_000);
+  const allVideos = db.prepare("SELECT id FROM contents WHERE type = '1' AND live = 0 ORDER BY rid").pluck();
   app.get<P>('/open/super-body/video/smart-roll', async (req) => {
     const limit = pageLimit(req.query);
     const viewer = viewerOf(req);
-    const rows = statement(db, `SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE c.type = '1' AND c.live = 0
-      AND c.id NOT IN (SELECT value FROM json_each(@seen)) ORDER BY random() LIMIT @limit`)
-      .all({ uid: req.userId ?? 0, limit, seen: JSON.stringify(videoFeeds.seen(viewer)) }) as ContentRow[];
+    const videos = videoLists.get('videos', () => allVideos.all() as string[]);
+    const seen = new Set(videoFeeds.seen(viewer));
+    const picked: string[] = [];
+    const take = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      picked.push(id);
+    };
+    // While most videos are still unseen a few random draws find a batch; past that, draw from what is left.
+    for (let tries = 0; picked.length < limit && tries < limit * 8 && seen.size * 2 < videos.length; tries++) {
+      take(videos[crypto.randomInt(videos.length)]!);
+    }
+    if (picked.length < limit) {
+      const left = videos.filter((id) => !seen.has(id));
+      for (let i = 0; i < left.length && picked.length < limit; i++) {
+        const j = i + crypto.randomInt(left.length - i);
+        [left[i], left[j]] = [left[j]!, left[i]!];
+        take(left[i]!);
+      }
+    }
+    const rows = rowsInOrder(db, picked, req.userId ?? 0);
     videoFeeds.add(viewer, rows.map((r) => r.id));
     return ok(toJsonList(rows, originOf(req)));
   });
 
+  // The stories nearest in time to the item within its category, on both sides; a category too small to fill
+  // the list is topped up with the nearest of the same kind elsewhere. Each side is a short walk of a time index.
+  const nearer = (t: number) => (a: { last_update: number }, b: { last_update: number }) =>
+    Math.abs(a.last_update - t) - Math.abs(b.last_update - t);
+  const nearestOf = (where: string, p: Record<string, unknown>, t: number, limit: number): { id: string; last_update: number }[] => {
+    const side = (cmp: string, dir: string) =>
+      statement(db, `SELECT c.id, c.last_update FROM contents c WHERE ${where} AND c.last_update ${cmp} @t ORDER BY c.last_update ${dir} LIMIT @limit`)
+        .all({ ...p, t, limit }) as { id: string; last_update: number }[];
+    return [...side('<', 'DESC'), ...side('>', 'ASC')].sort(nearer(t)).slice(0, limit);
+  };
   app.get<P>('/open/super-body/relational/:id', async (req) => {
     const row = requireContent(ctx, req.params.id, null);
     const limit = pageLimit(req.query, 6);
-    const rows = db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE c.id <> @id AND c.bus_code = @bus
-        ORDER BY (c.category_id = @cat) DESC, abs(c.last_update - @t) LIMIT @limit`)
-      .all({ uid: req.userId ?? 0, id: row.id, bus: row.bus_code, cat: row.category_id, t: row.last_update, limit }) as ContentRow[];
-    return ok(toJsonList(rows, originOf(req)));
+    const p = { bus: row.bus_code, cat: row.category_id };
+    // The category's time index, not the kind's ("+" keeps the planner off the kind's far larger one).
+    const near = nearestOf('c.category_id = @cat AND +c.bus_code = @bus', p, row.last_update, limit);
+    if (near.length < limit) {
+      near.push(...nearestOf('c.bus_code = @bus AND c.category_id IS NOT @cat', p, row.last_update, limit - near.length));
+    }
+    return ok(toJsonList(rowsInOrder(db, near.map((r) => r.id), req.userId ?? 0), originOf(req)));
   });
 
   app.get<P>('/open/super-body/share/:id', async (req) => {
@@ -95,14 +127,20 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
+  // The newest regional articles of the article's league or city, then the newest of the others.
   app.get<P>('/open/settlers/relational/:id', async (req) => {
     const row = requireSettlement(ctx, req.params.id, null);
     const limit = pageLimit(req.query, 5);
-    const rows = db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE c.id <> @id AND c.bus_code = 'settle_news'
-        ORDER BY (cat.channel_id = @ch) DESC, c.last_update DESC LIMIT @limit`)
-      .all({ uid: req.userId ?? 0, id: row.id, ch: row.cat_channel, limit }) as ContentRow[];
-    return ok(rows.map((r) => settlementJson(r, { origin: originOf(req) })));
+    const p = { id: row.id, ch: row.cat_channel, limit };
+    const ids = statement(db, `SELECT l.content_id FROM content_channels l JOIN contents c ON c.id = l.content_id
+      WHERE l.channel_id = @ch AND l.content_id <> @id AND c.bus_code = 'settle_news' ORDER BY l.last_update DESC LIMIT @limit`)
+      .pluck().all(p) as string[];
+    if (ids.length < limit) {
+      ids.push(...(statement(db, `SELECT c.id FROM contents c LEFT JOIN categories cat ON cat.id = c.category_id
+        WHERE c.bus_code = 'settle_news' AND cat.channel_id IS NOT @ch ORDER BY c.last_update DESC LIMIT @limit`)
+        .pluck().all({ ...p, limit: limit - ids.length }) as string[]));
+    }
+    return ok(rowsInOrder(db, ids, req.userId ?? 0).map((r) => settlementJson(r, { origin: originOf(req) })));
   });
 
   app.get<P>('/open/settlers/:id', async (req) => {

@@ -5,7 +5,7 @@ import { originOf } from '../lib/context.js';
 import { fail, notFound, ok } from '../lib/envelope.js';
 import { cursor, pageLimit, pathId, queryText, type Bag } from '../lib/input.js';
 import { contentJson, contentRowsByIds, type ContentRow } from '../records/content.js';
-import { contentPage, IN_CHANNEL, toJsonList } from '../lib/feed.js';
+import { channelPageIds, IN_CHANNEL, KeptLists, rowsInOrder, shuffledPosition, toJsonList } from '../lib/feed.js';
 import { statement } from '../db/statements.js';
 import type { Db } from '../db/database.js';
 
@@ -23,14 +23,14 @@ interface ChannelRow {
 const DAY = 24 * 3600_000;
 /** A channel's composition is reused this long; counts and the reader's own flags are always read fresh. */
 const COMPOSITION_MS = 5_000;
+/** A channel's list of stories is read again after this long. */
+const LIST_MS = 60_000;
 /** Every feed asks for pages of this size; a first screen keeps clear of the first one. */
 const FEED_PAGE = 10;
 const NEWEST = 'c.last_update DESC';
 const HOTTEST = '(c.browse_base + c.views) DESC, c.last_update DESC';
 const IN_CATEGORIES_OF_CHANNEL = 'c.category_id IN (SELECT id FROM categories WHERE channel_id = @channel)';
 
-/** Regional channels list their articles by category, the others through the channel links. */
-const feedWhere = (ch: ChannelRow) => (ch.bus_code === 'settle_news' ? IN_CATEGORIES_OF_CHANNEL : IN_CHANNEL);
 
 /** The rows of the ids, in their order. */
 const inOrder = (byId: Map<string, ContentRow>, ids: readonly string[]): ContentRow[] =>
@@ -97,10 +97,15 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
     'INSERT INTO smart_sessions (signature, channel_id, seed, offset, held, created) VALUES (?, ?, ?, 0, ?, ?)',
   );
   const sessionSt = db.prepare('SELECT seed, offset, held FROM smart_sessions WHERE signature = ? AND channel_id = ?');
-  const advanceSession = db.prepare('UPDATE smart_sessions SET offset = offset + ? WHERE signature = ?');
-  // The stories its first screen showed come last in a session's shuffle, so its pages do not repeat them early.
-  const smartIds = db.prepare(`SELECT c.id FROM contents c WHERE ${IN_CHANNEL}
-    ORDER BY c.id IN (SELECT value FROM json_each(@held)), (c.rid * @seed) % 1000003, c.rid LIMIT @limit OFFSET @offset`).pluck();
+  const advanceSession = db.prepare('UPDATE smart_sessions SET offset = ? WHERE signature = ?');
+  // A channel's stories newest first, kept a while: a personalised session pages through a shuffle of it.
+  const channelLists = new KeptLists<{ ids: string[]; members: Set<string> }>(ctx.now, LIST_MS);
+  const allOfChannel = db.prepare('SELECT content_id FROM content_channels WHERE channel_id = ? ORDER BY last_update DESC').pluck();
+  const listOf = (channelId: string) =>
+    channelLists.get(channelId, () => {
+      const ids = allOfChannel.all(channelId) as string[];
+      return { ids, members: new Set(ids) };
+    });
   const newestSpecial = db.prepare('SELECT id, cover FROM specials ORDER BY last_update DESC LIMIT 1');
   const hottestArticle = db.prepare(`SELECT c.id FROM contents c WHERE c.type = '0' AND c.bus_code = 'news' ORDER BY ${HOTTEST} LIMIT 1`);
   const compositions = new Map<string, Composition>();
@@ -129,22 +134,36 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
     return signature;
   };
 
+  /**
+   * The next page of a session. Its position walks the shuffle of the channel's stories, skipping those its
+   * first screen showed; past the end come those, in the screen's order. Nothing is sorted per page.
+   */
   const smartPage = (channelId: string, signature: string, limit: number, uid: number): ContentRow[] => {
     const s = sessionSt.get(signature, channelId) as { seed: number; offset: number; held: string } | undefined;
     if (!s) fail('推荐列表已过期，请下拉刷新');
     const { seed, offset, held } = s as { seed: number; offset: number; held: string };
-    const ids = smartIds.all({ channel: channelId, seed, limit, offset, held }) as string[];
-    const rows = inOrder(contentRowsByIds(db, ids, uid), ids);
-    advanceSession.run(rows.length, signature);
+    const { ids: list, members } = listOf(channelId);
+    const heldIds = JSON.parse(held) as string[];
+    const heldSet = new Set(heldIds);
+    const n = list.length;
+    const ids: string[] = [];
+    let p = offset;
+    for (; ids.length < limit && p < n + heldIds.length; p++) {
+      if (p < n) {
+        const id = list[shuffledPosition(p, n, seed)]!;
+        if (!heldSet.has(id)) ids.push(id);
+      } else {
+        const id = heldIds[p - n]!;
+        if (members.has(id)) ids.push(id);
+      }
+    }
+    const rows = rowsInOrder(db, ids, uid);
+    advanceSession.run(p, signature);
     return rows;
   };
 
   /** Ids of the first page of a time-ordered channel's own feed. */
-  const orderlyPageIds = (ch: ChannelRow): string[] =>
-    (statement(db, `SELECT c.id FROM contents c WHERE ${feedWhere(ch)} ORDER BY ${NEWEST} LIMIT @limit`).all({
-      channel: ch.id,
-      limit: FEED_PAGE,
-    }) as { id: string }[]).map((r) => r.id);
+  const orderlyPageIds = (ch: ChannelRow): string[] => channelPageIds(db, ch.id, null, FEED_PAGE);
 
   const blocksOf = (ch: ChannelRow, screen: ScreenPicks): Block[] => {
     const list = (picked: Head[]) => (rows: Rows, origin: string) => toJsonList(rows(picked), origin);
@@ -289,9 +308,8 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
   app.get<P>('/open/super-body/orderly/:channelId', async (req) => {
     const ch = channel(req.params.channelId);
     queryText(req.query, 'signature', 64);
-    const rows = contentPage(ctx, feedWhere(ch), { channel: ch.id, uid: req.userId ?? 0 },
-      cursor(req.query, 'lastDataTimestamp'), pageLimit(req.query));
-    return ok(toJsonList(rows, originOf(req)));
+    const ids = channelPageIds(db, ch.id, cursor(req.query, 'lastDataTimestamp'), pageLimit(req.query));
+    return ok(toJsonList(rowsInOrder(db, ids, req.userId ?? 0), originOf(req)));
   });
 
   app.get<P>('/open/super-body/smart/:channelId', async (req) => {

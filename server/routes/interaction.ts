@@ -9,6 +9,7 @@ import { dayOf, DAY_MS, startOfDay } from '../lib/time.js';
 import { BUS_CODES } from './catalogue.js';
 import { requireContent } from './content.js';
 import { addMessage } from './message.js';
+import { statement } from '../db/statements.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
 
@@ -23,7 +24,7 @@ export const containsPattern = (s: string): string => `%${s.replace(/[\\%_]/g, (
 
 /** A time for the reader's new entry, later than all earlier ones of that list, so time cursors never skip. */
 function entryTime(ctx: Ctx, table: 'favorites' | 'follows', uid: number): number {
-  const r = ctx.db.prepare(`SELECT max(created) AS m FROM ${table} WHERE user_id = ?`).get(uid) as { m: number | null };
+  const r = statement(ctx.db, `SELECT max(created) AS m FROM ${table} WHERE user_id = ?`).get(uid) as { m: number | null };
   return Math.max(ctx.now(), (r.m ?? 0) + 1);
 }
 
@@ -73,8 +74,7 @@ export function registerInteractionRoutes(app: FastifyInstance, ctx: Ctx): void 
     const bus = queryText(req.query, 'busCode', 20);
     if (bus !== '' && !(BUS_CODES as readonly string[]).includes(bus)) fail('业务类型不正确');
     const name = queryText(req.query, 'name', 50);
-    const rows = db
-      .prepare(`SELECT k.id, k.channel_id AS channelId, k.bus_code AS busCode, k.name, k.icon, f.created,
+    const rows = statement(db, `SELECT k.id, k.channel_id AS channelId, k.bus_code AS busCode, k.name, k.icon, f.created,
           (SELECT count(*) FROM contents c WHERE c.category_id = k.id AND c.last_update > @recent) AS recent
         FROM follows f JOIN categories k ON k.id = f.category_id
         WHERE f.user_id = @uid AND (@bus = '' OR k.bus_code = @bus) AND (@name = '' OR k.name LIKE @pattern ESCAPE '\\')
@@ -131,8 +131,7 @@ export function registerInteractionRoutes(app: FastifyInstance, ctx: Ctx): void 
 
   /** A reader's own list (favourites or history), paged by the time of each entry. */
   const ownList = (table: 'favorites' | 'history', timeCol: string, req: { query: Bag; userId: number | null }, name = '') =>
-    db
-      .prepare(`SELECT ${CONTENT_COLUMNS}, e.${timeCol} AS entry_time FROM ${table} e JOIN contents c ON c.id = e.content_id ${CONTENT_JOINS}
+    statement(db, `SELECT ${CONTENT_COLUMNS}, e.${timeCol} AS entry_time FROM ${table} e JOIN contents c ON c.id = e.content_id ${CONTENT_JOINS}
         WHERE e.user_id = @uid AND (@cursor IS NULL OR e.${timeCol} < @cursor)
           AND (@name = '' OR c.title LIKE @pattern ESCAPE '\\')
         ORDER BY e.${timeCol} DESC LIMIT @limit`)

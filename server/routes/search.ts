@@ -3,9 +3,10 @@ import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { fail, ok } from '../lib/envelope.js';
 import { pageLimit, queryText, type Bag } from '../lib/input.js';
-import { CONTENT_COLUMNS, CONTENT_FROM, type ContentRow } from '../records/content.js';
+import { contentRowsByIds, type ContentRow } from '../records/content.js';
 import { toJsonList } from '../lib/feed.js';
-import { containsPattern } from './interaction.js';
+import { statement } from '../db/statements.js';
+import { shortToken } from '../db/search-index.js';
 
 const PAGE_SIZE = 10;
 const MAX_PAGE = 1000;
@@ -24,26 +25,24 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!['', '0', '1', '2'].includes(type)) fail('内容类型不正确');
     const words = queryText(req.query, 'text', 50).trim();
 
-    // Titles, summaries and keywords; the trigram index finds Chinese substrings of three or more characters,
-    // shorter words are matched with LIKE on the same table.
-    let match = '';
-    const params: Record<string, unknown> = {
-      uid: req.userId ?? 0, type, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE,
-    };
-    if (words !== '') {
-      if ([...words].length >= 3) {
-        match = 'AND c.rid IN (SELECT rowid FROM search_fts WHERE search_fts MATCH @q)';
-        params.q = `"${words.replaceAll('"', '""')}"`;
-      } else {
-        match = `AND c.rid IN (SELECT rowid FROM search_fts WHERE title LIKE @q ESCAPE '\\' OR illustrate LIKE @q ESCAPE '\\'
-          OR subject LIKE @q ESCAPE '\\')`;
-        params.q = containsPattern(words);
-      }
+    // Titles, summaries and keywords, newest first. The search indexes are keyed by the story's time, so a
+    // page walks the index in time order and stops: the trigram index for words of three characters or more,
+    // the one of single characters and pairs for shorter ones.
+    const byType = type === '' ? '' : 'AND c.type = @type';
+    let sql: string;
+    let q = '';
+    if (words === '') {
+      sql = `SELECT c.id FROM contents c ${type === '' ? '' : 'WHERE c.type = @type'} ORDER BY c.last_update DESC LIMIT @limit OFFSET @offset`;
+    } else {
+      const long = [...words].length >= 3;
+      const index = long ? 'search_fts' : 'search_short';
+      q = long ? `"${words.replaceAll('"', '""')}"` : `"${shortToken(words)}"`;
+      sql = `SELECT c.id FROM ${index} s JOIN contents c ON c.last_update = s.rowid WHERE ${index} MATCH @q ${byType}
+        ORDER BY s.rowid DESC LIMIT @limit OFFSET @offset`;
     }
-    const rows = ctx.db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM ${CONTENT_FROM} WHERE (@type = '' OR c.type = @type) ${match}
-        ORDER BY c.last_update DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as ContentRow[];
+    const ids = statement(ctx.db, sql).pluck().all({ type, q, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as string[];
+    const byId = contentRowsByIds(ctx.db, ids, req.userId ?? 0);
+    const rows = ids.map((id) => byId.get(id)).filter((r): r is ContentRow => r !== undefined);
     return ok(toJsonList(rows, originOf(req)));
   });
 }

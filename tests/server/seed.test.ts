@@ -4,12 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../server/db/database';
+import { MAX_SCALE } from '../../server/seed/seed';
 
 const dirs: string[] = [];
-const fresh = (now: number): Db => {
+const fresh = (now: number, scale = 1): Db => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-seed-'));
   dirs.push(dir);
-  return openDatabase(dir, now);
+  return openDatabase(dir, now, undefined, scale);
 };
 afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
@@ -57,5 +58,33 @@ describe('demo data', () => {
     const again = openDatabase(dir, NOW + 86_400_000);
     expect(count(again, "SELECT count(*) n FROM users WHERE mobile = '13100000000'")).toBe(1);
     again.close();
+  });
+});
+
+describe('a larger archive', () => {
+  const one = fresh(NOW);
+  const three = fresh(NOW, 3);
+  const tables = ['contents', 'content_channels', 'users', 'favorites', 'history', 'follows', 'search_fts'];
+
+  it.each(tables)('holds three times the %s of the demo archive', (table) => {
+    expect(count(three, `SELECT count(*) n FROM ${table}`)).toBe(3 * count(one, `SELECT count(*) n FROM ${table}`));
+  });
+
+  it('keeps the channels and categories, and gives every story a unique time', () => {
+    for (const table of ['channels', 'categories']) {
+      expect(count(three, `SELECT count(*) n FROM ${table}`)).toBe(count(one, `SELECT count(*) n FROM ${table}`));
+    }
+    expect(count(three, 'SELECT count(DISTINCT last_update) n FROM contents')).toBe(count(three, 'SELECT count(*) n FROM contents'));
+    expect(count(three, 'SELECT count(*) n FROM comments')).toBeGreaterThan(2.5 * count(one, 'SELECT count(*) n FROM comments'));
+  });
+
+  it('gives each demo reader its own lists with entry times unique per reader', () => {
+    expect(count(three, 'SELECT count(*) n FROM (SELECT user_id FROM history GROUP BY user_id, visited HAVING count(*) > 1)')).toBe(0);
+    expect(count(three, 'SELECT count(*) n FROM (SELECT user_id FROM favorites GROUP BY user_id, created HAVING count(*) > 1)')).toBe(0);
+    expect(count(three, 'SELECT count(DISTINCT user_id) n FROM history')).toBe(count(three, 'SELECT count(*) n FROM users'));
+  });
+
+  it.each([0, 1.5, MAX_SCALE + 1])('refuses the scale %s', (scale) => {
+    expect(() => fresh(NOW, scale)).toThrow(/scale/);
   });
 });
