@@ -38,6 +38,10 @@ export interface ServerOptions {
   devSocialLogin?: boolean;
   /** Limits on sending SMS codes per phone and per address (default on; tests that send many codes turn them off). */
   smsLimits?: boolean;
+  /** Bytes the anonymous error reports may take in all; the oldest give way to new ones (default 16 MiB). */
+  reportBudgetBytes?: number;
+  /** A cap on the database file's size; a write past it is refused as on a full disk (default: none). */
+  databaseMaxBytes?: number;
 }
 
 export interface ResolvedOptions {
@@ -56,6 +60,8 @@ export interface ResolvedOptions {
   corsOrigins: string[];
   devSocialLogin: boolean;
   smsLimits: boolean;
+  reportBudgetBytes: number;
+  databaseMaxBytes: number | null;
 }
 
 /** The origin of an http(s) address, or an error naming the setting. */
@@ -79,6 +85,11 @@ function allowedOrigin(value: string): string {
 
 const DAY_SECONDS = 24 * 3600;
 
+function positive(n: number, setting: string): number {
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${setting} must be a positive number`);
+  return n;
+}
+
 export function resolveOptions(o: ServerOptions): ResolvedOptions {
   if (o.devSmsCode !== undefined && !/^\d{6}$/.test(o.devSmsCode)) {
     throw new Error('devSmsCode must be six digits');
@@ -101,5 +112,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     corsOrigins: (o.corsOrigins ?? []).map(allowedOrigin),
     devSocialLogin: o.devSocialLogin ?? false,
     smsLimits: o.smsLimits ?? true,
+    reportBudgetBytes: positive(o.reportBudgetBytes ?? 16 * 1024 * 1024, 'reportBudgetBytes'),
+    databaseMaxBytes: o.databaseMaxBytes === undefined ? null : positive(o.databaseMaxBytes, 'databaseMaxBytes'),
   };
 }

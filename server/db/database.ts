@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DATA_VERSION, SCHEMA } from './schema.js';
+import { LIMITS_SCHEMA } from './limits-schema.js';
 import { seedDatabase } from '../seed/seed.js';
 
 export type Db = Database.Database;
@@ -42,6 +43,7 @@ export function openDatabase(dataDir: string, now: number, busyTimeoutMs = 3000)
       checkVersion(db, file);
     }
     db.pragma('journal_mode = WAL');
+    db.exec(LIMITS_SCHEMA);
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   } catch (err) {

@@ -6,6 +6,7 @@ import { asBag, integer, queryInt, queryText, text, type Bag } from '../lib/inpu
 import { BUS_CODES } from './catalogue.js';
 import { requireContent } from './content.js';
 import { addMessage } from './message.js';
+import { ownPictureOrNull } from '../files/own-pictures.js';
 
 interface CommentRow {
   id: number;
@@ -37,7 +38,7 @@ const commentJson = (c: CommentRow) => ({
   createDate: String(c.created),
   userId: String(c.user_id),
   userName: c.user_name,
-  avatar: c.avatar ?? '',
+  avatar: ownPictureOrNull(c.avatar) ?? '',
   content: c.content,
   isLike: c.is_like ? 1 : 0,
   likeSize: String(c.like_size),

@@ -7,6 +7,7 @@ import { cursor, pageLimit, pathId, queryText, type Bag } from '../lib/input.js'
 import { contentJson, contentRowsByIds, type ContentRow } from '../records/content.js';
 import { contentPage, IN_CHANNEL, toJsonList } from '../lib/feed.js';
 import { statement } from '../db/statements.js';
+import { unlessDiskFull } from '../lib/disk.js';
 import type { Db } from '../db/database.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
@@ -89,6 +90,9 @@ class ScreenPicks {
   }
 }
 
+/** Personalised paging sessions kept at most; each is a small row, and anyone may open them. */
+const MAX_SESSIONS = 50_000;
+
 export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const channelSt = db.prepare('SELECT id, bus_code, name, smart, follow_mode, layout FROM channels WHERE id = ?');
@@ -98,6 +102,7 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
   );
   const sessionSt = db.prepare('SELECT seed, offset, held FROM smart_sessions WHERE signature = ? AND channel_id = ?');
   const advanceSession = db.prepare('UPDATE smart_sessions SET offset = offset + ? WHERE signature = ?');
+  const dropOldSessions = db.prepare('DELETE FROM smart_sessions WHERE rowid <= (SELECT max(rowid) FROM smart_sessions) - ?');
   // The stories its first screen showed come last in a session's shuffle, so its pages do not repeat them early.
   const smartIds = db.prepare(`SELECT c.id FROM contents c WHERE ${IN_CHANNEL}
     ORDER BY c.id IN (SELECT value FROM json_each(@held)), (c.rid * @seed) % 1000003, c.rid LIMIT @limit OFFSET @offset`).pluck();
@@ -125,7 +130,14 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
       pruneSessions.run(now - DAY);
       prunedAt = now;
     }
-    insertSession.run(signature, channelId, crypto.randomInt(1, 1_000_000), JSON.stringify(held), now);
+    // Anyone may open sessions: only the newest are kept, and on a full disk the first screen is served
+    // without one (its next page then asks for a refresh).
+    unlessDiskFull(() =>
+      db.transaction(() => {
+        insertSession.run(signature, channelId, crypto.randomInt(1, 1_000_000), JSON.stringify(held), now);
+        dropOldSessions.run(MAX_SESSIONS);
+      })(),
+    );
     return signature;
   };
 
@@ -135,7 +147,7 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
     const { seed, offset, held } = s as { seed: number; offset: number; held: string };
     const ids = smartIds.all({ channel: channelId, seed, limit, offset, held }) as string[];
     const rows = inOrder(contentRowsByIds(db, ids, uid), ids);
-    advanceSession.run(rows.length, signature);
+    unlessDiskFull(() => advanceSession.run(rows.length, signature));
     return rows;
   };
 
