@@ -7,8 +7,11 @@ import { addressKey, type Limit, type LimitStore } from './rate-limit.js';
 export const REPORT_LIMIT: Limit = { bucket: 'report-address-minute', windowMs: 60_000, max: 60 };
 /** The most one stored report takes, in bytes of text. */
 export const REPORT_MAX_BYTES = 8 * 1024;
-/** Larger request bodies are refused before they are read; texts within it are cut to fit a report. */
-export const REPORT_BODY_LIMIT = 2 * REPORT_MAX_BYTES;
+/**
+ * Larger request bodies are refused before they are read. It is room for the longest texts a report may
+ * name (5,000 and 500 characters of up to four bytes), which are then cut to fit a report.
+ */
+export const REPORT_BODY_LIMIT = 24 * 1024;
 export const REPORT_TOO_OFTEN = '上报过于频繁，请稍后再试';
 
 const DEVICE_BYTES = 1024;

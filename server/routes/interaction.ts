@@ -217,8 +217,10 @@ export function registerInteractionRoutes(app: FastifyInstance, ctx: Ctx): void 
     const body = asBag(req.body);
     const describes = text(body, 'describes', { min: 1, max: 500, label: '反馈内容' });
     const imgs = images(body, originOf(req));
-    db.prepare("INSERT INTO feedback (user_id, kind, describes, images, created) VALUES (?, 't1', ?, ?, ?)").run(uid, describes, imgs, ctx.now());
-    addMessage(ctx, { userId: uid, group: 'feedback', title: '意见反馈', content: `您的反馈“${[...describes].slice(0, 30).join('')}”已收到，感谢您的支持！` });
+    db.transaction(() => {
+      db.prepare("INSERT INTO feedback (user_id, kind, describes, images, created) VALUES (?, 't1', ?, ?, ?)").run(uid, describes, imgs, ctx.now());
+      addMessage(ctx, { userId: uid, group: 'feedback', title: '意见反馈', content: `您的反馈“${[...describes].slice(0, 30).join('')}”已收到，感谢您的支持！` });
+    })();
     return ok(null, '提交成功');
   });
   app.post('/feedback/t2', async (req) => {
@@ -229,9 +231,11 @@ export function registerInteractionRoutes(app: FastifyInstance, ctx: Ctx): void 
     const phone = text(body, 'phone', { optional: true, max: 20, label: '联系电话' });
     if (phone !== '' && !PHONE.test(phone)) fail('联系电话格式不正确');
     const imgs = images(body, originOf(req));
-    db.prepare("INSERT INTO feedback (user_id, kind, title, describes, images, phone, created) VALUES (?, 't2', ?, ?, ?, ?, ?)")
-      .run(uid, title, describes, imgs, phone, ctx.now());
-    addMessage(ctx, { userId: uid, group: 'feedback', title: '新闻爆料', content: `您的爆料“${title}”已收到，编辑核实后会与您联系。` });
+    db.transaction(() => {
+      db.prepare("INSERT INTO feedback (user_id, kind, title, describes, images, phone, created) VALUES (?, 't2', ?, ?, ?, ?, ?)")
+        .run(uid, title, describes, imgs, phone, ctx.now());
+      addMessage(ctx, { userId: uid, group: 'feedback', title: '新闻爆料', content: `您的爆料“${title}”已收到，编辑核实后会与您联系。` });
+    })();
     return ok(null, '提交成功');
   });
 }
