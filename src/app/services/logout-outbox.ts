@@ -11,10 +11,15 @@ import { StorageService } from './storage-service';
  * nobody's to see (no toast, no offline page), and the call is simply tried again later.
  */
 export const LogoutOutbox = {
-  /** Waits in the store, then is sent at once if the service can be reached. */
-  async add(storage: StorageService, token: string): Promise<void> {
+  /**
+   * Waits in the store, then is sent at once if the service can be reached; resolves once that first try
+   * is over, at most `patienceMs` later (the logout stays waiting when the service is slow to answer).
+   */
+  async add(storage: StorageService, token: string, patienceMs = 1500): Promise<void> {
     await storage.addPendingLogout(token);
-    void LogoutOutbox.flush(storage);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([LogoutOutbox.flush(storage), new Promise<void>((resolve) => (timer = setTimeout(resolve, patienceMs)))]);
+    clearTimeout(timer);
   },
 
   /** Sends every waiting logout once; what cannot be sent now stays for the next try. */

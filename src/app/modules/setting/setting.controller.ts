@@ -75,8 +75,9 @@ export class SettingController extends Controller {
       if (!(await DialogUtils.confirm('确定退出登录吗'))) return;
       const token = this.storage.getAuthInfo()?.token ?? null;
       await this.storage.clear();
-      if (token !== null) await LogoutOutbox.add(this.storage, token);
       this.events.fireLogin(false);
+      // A short wait for the service, so that online the session has ended there when the settings close.
+      if (token !== null) await LogoutOutbox.add(this.storage, token);
       this.closePage();
     } catch (error) {
       this.logger.info(error);
