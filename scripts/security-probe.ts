@@ -176,18 +176,33 @@ try {
   for (let i = 0; i < 30; i++) if ((await (await fetch(`${limited.origin}/open/send-code?phone=13900001111`)).json()).code === 0) accepted++;
   let phones = 0;
   for (let i = 0; i < 30; i++) if ((await (await fetch(`${limited.origin}/open/send-code?phone=139000022${String(i).padStart(2, '0')}`)).json()).code === 0) phones++;
+  // Guesses at the one code sent above: the fifth wrong one throws the code away.
   let guesses = 0;
   for (let i = 0; i < 30; i++) {
     const a = await (
       await fetch(`${limited.origin}/open/sms-login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '13900001111', code: String(100000 + i) }),
+        body: JSON.stringify({ phone: '13900001111', code: String(100000 + i), socialize: { qqOpenid: '', wbOpenid: '', wxOpenid: '' } }),
       })
     ).json();
-    if (a.msg === '验证码错误或已过期') guesses++;
+    guesses++;
+    if (a.msg === '验证码错误次数过多，请重新获取验证码') break;
   }
-  console.log(`SMS: 30 sends in a row to one phone -> ${accepted} sent; 30 phones from one address -> ${phones} sent (one counted above); 30 guesses -> ${guesses} checked before the phone locked`);
+  console.log(`SMS: 30 sends in a row to one phone -> ${accepted} sent; 30 phones from one address -> ${phones} sent (one counted above); guesses one code took before it was thrown away: ${guesses}`);
+
+  // Anonymous error reports from one client, as fast as it can send them.
+  const before = Date.now();
+  let stored = 0;
+  const report = JSON.stringify({ deviceInfo: 'probe', errorInfo: 'e'.repeat(7000), type: 'share' });
+  for (let i = 0; i < 2000; i++) {
+    const a = await (await fetch(`${limited.origin}/open/app/error-log`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: report })).json();
+    if (a.code === 0) stored++;
+  }
+  const db = new Database(path.join(limited.dataDir, DB_FILE), { readonly: true });
+  const kept = db.prepare('SELECT count(*) AS n, coalesce(sum(length(error_info) + length(device_info)), 0) AS bytes FROM share_logs').get() as { n: number; bytes: number };
+  db.close();
+  console.log(`Error reports: 2000 of 7 KB from one address in ${Date.now() - before} ms -> ${stored} stored; table holds ${kept.n} (${kept.bytes} bytes)`);
 } finally {
   await limited.stop();
 }

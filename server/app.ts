@@ -10,6 +10,9 @@ import { openDatabase } from './db/database.js';
 import { ApiError, type Envelope } from './lib/envelope.js';
 import { queryDecodes } from './lib/input.js';
 import { bearerOf, SmsGuard, userOfToken } from './lib/auth.js';
+import { LimitStore } from './lib/rate-limit.js';
+import { DISK_FULL_MSG, isDiskFull } from './lib/disk.js';
+import { ReportLog } from './lib/report-log.js';
 import type { Ctx } from './lib/context.js';
 import { unauthorized } from './lib/envelope.js';
 import { registerContentRoutes } from './routes/content.js';
@@ -33,12 +36,19 @@ export type { ServerOptions } from './config.js';
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
   const db = openDatabase(opts.dataDir, opts.clock(), undefined, opts.seedScale);
+  if (opts.databaseMaxBytes !== null) {
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.pragma(`max_page_count = ${Math.max(1, Math.floor(opts.databaseMaxBytes / pageSize))}`);
+  }
+  const limits = new LimitStore(db);
   const ctx: Ctx = {
     db,
     opts,
     now: opts.clock,
     mediaDir: fileURLToPath(new URL('./media', import.meta.url)),
-    sms: new SmsGuard(opts.smsLimits),
+    limits,
+    sms: new SmsGuard(limits, opts.smsLimits),
+    reports: new ReportLog(db, limits, opts.reportBudgetBytes),
   };
   fs.mkdirSync(path.join(opts.dataDir, 'uploads'), { recursive: true });
 
@@ -109,6 +119,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ code: err.code, msg: err.message, data: null } satisfies Envelope);
+    }
+    if (isDiskFull(err)) {
+      // The write was refused whole (its transaction rolled back); readers are still served.
+      req.log.error(err);
+      return reply.status(503).send({ code: 503, msg: DISK_FULL_MSG, data: null } satisfies Envelope);
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);

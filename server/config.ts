@@ -41,6 +41,10 @@ export interface ServerOptions {
   smsLimits?: boolean;
   /** A new database is seeded with this many times the demo archive (default 1; load measurements use more). */
   seedScale?: number;
+  /** Bytes the anonymous error reports may take in all; the oldest give way to new ones (default 16 MiB). */
+  reportBudgetBytes?: number;
+  /** A cap on the database file's size; a write past it is refused as on a full disk (default: none). */
+  databaseMaxBytes?: number;
 }
 
 export interface ResolvedOptions {
@@ -60,6 +64,8 @@ export interface ResolvedOptions {
   devSocialLogin: boolean;
   smsLimits: boolean;
   seedScale: number;
+  reportBudgetBytes: number;
+  databaseMaxBytes: number | null;
 }
 
 /** The origin of an http(s) address, or an error naming the setting. */
@@ -82,6 +88,11 @@ function allowedOrigin(value: string): string {
 }
 
 const DAY_SECONDS = 24 * 3600;
+
+function positive(n: number, setting: string): number {
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${setting} must be a positive number`);
+  return n;
+}
 
 export function resolveOptions(o: ServerOptions): ResolvedOptions {
   if (o.devSmsCode !== undefined && !/^\d{6}$/.test(o.devSmsCode)) {
@@ -109,5 +120,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     devSocialLogin: o.devSocialLogin ?? false,
     smsLimits: o.smsLimits ?? true,
     seedScale: o.seedScale ?? 1,
+    reportBudgetBytes: positive(o.reportBudgetBytes ?? 16 * 1024 * 1024, 'reportBudgetBytes'),
+    databaseMaxBytes: o.databaseMaxBytes === undefined ? null : positive(o.databaseMaxBytes, 'databaseMaxBytes'),
   };
 }

@@ -11,6 +11,12 @@ import path from 'node:path';
 const env = process.env;
 const dataDir = path.resolve(env.QS_DATA_DIR || 'server/data');
 const flag = (v: string | undefined) => v === '1' || v === 'true';
+function megabytes(v: string | undefined, name: string): number | undefined {
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  if (!(n > 0)) throw new Error(`${name} must be a positive number of megabytes`);
+  return Math.round(n * 1024 * 1024);
+}
 
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
@@ -34,6 +40,8 @@ async function main(): Promise<void> {
     devSocialLogin: flag(env.QS_DEV_SOCIAL_LOGIN),
     smsLimits: env.QS_SMS_LIMITS !== '0',
     seedScale,
+    reportBudgetBytes: megabytes(env.QS_REPORT_BUDGET_MB, 'QS_REPORT_BUDGET_MB'),
+    databaseMaxBytes: megabytes(env.QS_DB_MAX_MB, 'QS_DB_MAX_MB'),
   });
   if (reset) {
     await app.close();

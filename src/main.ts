@@ -15,6 +15,7 @@ import { EventService } from './app/services/event-service';
 import { HttpService } from './app/services/http-service';
 import { LoggerService } from './app/services/logger-service';
 import { StorageService } from './app/services/storage-service';
+import { LogoutOutbox } from './app/services/logout-outbox';
 import AppShell from './app/shell/AppShell.vue';
 import { Loading } from '@/app/utils/loading';
 import { applyNightMode, applyTextRatio, applyTextSize } from './app/utils/reader-settings';
@@ -39,6 +40,9 @@ export async function main(): Promise<void> {
   // The reader's text size and night mode apply before the first screen is drawn.
   const storage = Registry.find(StorageService);
   applyTextRatio();
+  // Every tab shares the device's one login: another tab's login or logout reloads this one's screens.
+  storage.onLoginElsewhere((loggedIn) => Registry.find(EventService).fireLogin(loggedIn));
+  LogoutOutbox.install(storage);
   applyTextSize(storage.getReaderTextSize());
   applyNightMode(storage.getNightMode());
 

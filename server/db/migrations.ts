@@ -60,6 +60,17 @@ export const MIGRATIONS: readonly Migration[] = [
       for (const r of db.prepare('SELECT last_update, title, illustrate, subject FROM contents').all() as Searchable[]) add(r);
     },
   },
+
+  // 3 -> 4: the abuse limits' counters live in the database, so a restart keeps them.
+  {
+    to: 4,
+    up: `
+      -- One row per counted event (a code sent, a report stored); a limit counts the rows of its key in its window.
+      CREATE TABLE IF NOT EXISTS limit_events (bucket TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(bucket, key, at);
+      CREATE INDEX IF NOT EXISTS limit_events_at ON limit_events(at);
+    `,
+  },
 ];
 
 /** The data version this service writes: the last step's. */

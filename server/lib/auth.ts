@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.js';
-import { ApiError } from './envelope.js';
-import { WindowCounter } from './rate-limit.js';
+import { ApiError, fail } from './envelope.js';
+import { addressKey, type Limit, type LimitStore } from './rate-limit.js';
 import { statement } from '../db/statements.js';
 
 export const sha256 = (s: string): string => crypto.createHash('sha256').update(s).digest('hex');
@@ -38,87 +38,92 @@ export function revokeToken(ctx: Ctx, token: string | null): void {
 const CODE_TTL_MS = 5 * 60_000;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
-/** How often codes may be sent and guessed; each limit is [window in ms, most events in it]. */
+/** Wrong tries a code takes; the one that uses them up throws the code away, and a new one must be sent. */
+export const CODE_TRIES = 5;
+
+/**
+ * How often codes may be sent. A phone's own limits are counted per phone and asking address together, so
+ * a stranger's requests never use up the codes the reader asks for; the phone-wide daily cap only keeps a
+ * number from being flooded with messages from many addresses.
+ */
 export const SMS_LIMITS = {
-  perPhone: [
-    [MINUTE, 1],
-    [24 * HOUR, 10],
+  perPhoneAndAddress: [
+    { bucket: 'sms-pair-minute', windowMs: MINUTE, max: 1 },
+    { bucket: 'sms-pair-day', windowMs: DAY, max: 10 },
   ],
-  perAddress: [[HOUR, 20]],
-  /** Wrong codes per phone, whichever code they were aimed at; a new code does not start a new count. */
-  wrongTries: [HOUR, 5],
-} as const;
+  perAddress: [{ bucket: 'sms-address-hour', windowMs: HOUR, max: 20 }],
+  perPhone: [{ bucket: 'sms-phone-day', windowMs: DAY, max: 30 }],
+} as const satisfies Record<string, readonly Limit[]>;
 
 export const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试';
-export const SMS_TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试';
+export const SMS_WRONG = '验证码错误或已过期';
+export const SMS_USED_UP = '验证码错误次数过多，请重新获取验证码';
 
-/** The counters behind the limits, one set per running service. */
+/** The send limits, counted in the database so that a restart keeps them. */
 export class SmsGuard {
-  private readonly phone = SMS_LIMITS.perPhone.map(([w, n]) => new WindowCounter(w, n));
-  private readonly address = SMS_LIMITS.perAddress.map(([w, n]) => new WindowCounter(w, n));
-  private readonly wrong = new WindowCounter(SMS_LIMITS.wrongTries[0], SMS_LIMITS.wrongTries[1]);
-
-  constructor(private readonly sendLimits: boolean) {}
+  constructor(
+    private readonly limits: LimitStore,
+    private readonly sendLimits: boolean,
+  ) {}
 
   /** Records a send, or refuses it when the phone or the asking address has sent too often. */
-  send(phone: string, address: string, now: number): void {
-    if (this.sendLimits) {
-      if (this.phone.some((c) => c.full(phone, now)) || this.address.some((c) => c.full(address, now))) {
-        throw new ApiError(SMS_TOO_OFTEN, 429);
-      }
-      this.phone.forEach((c) => c.add(phone, now));
-      this.address.forEach((c) => c.add(address, now));
-    }
-  }
-
-  locked(phone: string, now: number): boolean {
-    return this.wrong.full(phone, now);
-  }
-
-  wrongTry(phone: string, now: number): void {
-    this.wrong.add(phone, now);
-  }
-
-  passed(phone: string): void {
-    this.wrong.clear(phone);
+  send(phone: string, ip: string, now: number): void {
+    if (!this.sendLimits) return;
+    const address = addressKey(ip);
+    const counted: [Limit, string][] = [
+      ...SMS_LIMITS.perPhoneAndAddress.map((l): [Limit, string] => [l, `${phone} ${address}`]),
+      ...SMS_LIMITS.perAddress.map((l): [Limit, string] => [l, address]),
+      ...SMS_LIMITS.perPhone.map((l): [Limit, string] => [l, phone]),
+    ];
+    if (counted.some(([l, key]) => this.limits.full(l, key, now))) throw new ApiError(SMS_TOO_OFTEN, 429, 429);
+    for (const [l, key] of counted) this.limits.add(l, key, now);
   }
 }
 
-/** Creates the SMS code of a phone (replacing an earlier one) and announces it; `address` is the asker's. */
-export function sendCode(ctx: Ctx, phone: string, address: string): void {
-  ctx.sms.send(phone, address, ctx.now());
+/** Creates the SMS code of a phone (replacing an earlier one, with fresh tries) and announces it; `ip` is the asker's. */
+export function sendCode(ctx: Ctx, phone: string, ip: string): void {
   const code = ctx.opts.devSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires, attempts) VALUES (?, ?, ?, 0)')
-    .run(phone, sha256(`${phone}:${code}`), ctx.now() + CODE_TTL_MS);
+  ctx.db.transaction(() => {
+    ctx.sms.send(phone, ip, ctx.now());
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires, attempts) VALUES (?, ?, ?, 0)')
+      .run(phone, sha256(`${phone}:${code}`), ctx.now() + CODE_TTL_MS);
+  })();
   if (ctx.opts.devSmsCode === null) ctx.opts.onSmsCode(phone, code);
 }
 
 /**
- * Checks and consumes a phone's code. With a fixed development code that code is always accepted.
- * Wrong codes are counted per phone; after too many every code of the phone is refused for a while.
+ * Checks and consumes a phone's code; a wrong code fails with the reason. With a fixed development code
+ * that code is always accepted. Wrong tries are counted on the code itself: the fifth throws it away, so
+ * guessing needs a new code each time while the number itself is never locked.
  */
-export function checkCode(ctx: Ctx, phone: string, code: string): boolean {
-  const now = ctx.now();
-  if (ctx.sms.locked(phone, now)) throw new ApiError(SMS_TOO_MANY_WRONG, 429);
-  const right = matchesCode(ctx, phone, code, now);
-  if (right) ctx.sms.passed(phone);
-  else ctx.sms.wrongTry(phone, now);
-  return right;
-}
-
-function matchesCode(ctx: Ctx, phone: string, code: string, now: number): boolean {
-  if (ctx.opts.devSmsCode !== null) return code === ctx.opts.devSmsCode;
-  const row = ctx.db.prepare('SELECT code_hash, expires FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code_hash: string; expires: number }
-    | undefined;
-  if (!row || row.expires <= now) return false;
-  const expected = Buffer.from(row.code_hash);
-  const given = Buffer.from(sha256(`${phone}:${code}`));
-  if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
-    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-    return true;
+export function checkCode(ctx: Ctx, phone: string, code: string): void {
+  if (ctx.opts.devSmsCode !== null) {
+    if (code !== ctx.opts.devSmsCode) fail(SMS_WRONG);
+    return;
   }
-  return false;
+  const { db } = ctx;
+  const now = ctx.now();
+  const outcome = db.transaction((): 'right' | 'wrong' | 'used up' => {
+    const row = db.prepare('SELECT code_hash, expires, attempts FROM sms_codes WHERE phone = ?').get(phone) as
+      | { code_hash: string; expires: number; attempts: number }
+      | undefined;
+    if (!row || row.expires <= now) return 'wrong';
+    const expected = Buffer.from(row.code_hash);
+    const given = Buffer.from(sha256(`${phone}:${code}`));
+    if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
+      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      return 'right';
+    }
+    if (row.attempts + 1 >= CODE_TRIES) {
+      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      return 'used up';
+    }
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+    return 'wrong';
+  })();
+  if (outcome === 'used up') fail(SMS_USED_UP);
+  if (outcome === 'wrong') fail(SMS_WRONG);
 }

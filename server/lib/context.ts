@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import type { ResolvedOptions } from '../config.js';
 import type { SmsGuard } from './auth.js';
+import type { LimitStore } from './rate-limit.js';
+import type { ReportLog } from './report-log.js';
 
 /** What every route module needs: the database, the switches and the clock. */
 export interface Ctx {
@@ -9,8 +11,12 @@ export interface Ctx {
   opts: ResolvedOptions;
   now: () => number;
   mediaDir: string;
-  /** Send and wrong-try limits of SMS codes. */
+  /** Counters of every abuse limit, kept in the database. */
+  limits: LimitStore;
+  /** Send limits of SMS codes. */
   sms: SmsGuard;
+  /** The anonymous error reports, limited per address, in size and in total. */
+  reports: ReportLog;
 }
 
 declare module 'fastify' {

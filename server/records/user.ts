@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { ownPictureOrNull } from '../files/own-pictures.js';
 
 export interface UserRow {
   id: number;
@@ -15,11 +16,11 @@ export interface UserRow {
 export const userById = (db: Db, id: number): UserRow | undefined =>
   db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
-/** The profile record: id as text, gender and type as integers. */
+/** The profile record: id as text, gender and type as integers; an avatar kept from outside reads as none. */
 export const userJson = (u: UserRow) => ({
   id: String(u.id),
   username: u.username,
-  avatar: u.avatar,
+  avatar: ownPictureOrNull(u.avatar),
   mobile: u.mobile,
   address: u.address,
   gender: u.gender,

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context.js';
-import { readerOf } from '../lib/context.js';
+import { originOf, readerOf } from '../lib/context.js';
 import { ApiError, CODE_UNBOUND_SOCIAL, fail, ok } from '../lib/envelope.js';
 import { asBag, integer, PHONE, queryText, text, type Bag } from '../lib/input.js';
 import { bearerOf, checkCode, issueToken, revokeToken, sendCode } from '../lib/auth.js';
 import { userById, userJson, type UserRow } from '../records/user.js';
+import { OUTSIDE_PICTURE, ownPictureOf } from '../files/own-pictures.js';
 import { addMessage } from './message.js';
 
 const SOCIAL = { wx: 'wx_openid', qq: 'qq_openid', wb: 'wb_openid' } as const;
@@ -53,7 +54,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       .map((p): [Platform, string] => [p, text(socialize, `${p}Openid`, { optional: true, max: 128 })])
       .filter(([, v]) => v !== '');
     for (const [, v] of ids) if (!OPENID.test(v)) fail('社交账号参数不正确');
-    if (!checkCode(ctx, phone, code)) fail('验证码错误或已过期');
+    checkCode(ctx, phone, code);
 
     const uid = db.transaction(() => {
       const existing = db.prepare('SELECT id FROM users WHERE mobile = ?').get(phone) as { id: number } | undefined;
@@ -83,7 +84,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 const EDITABLE: Record<string, (v: unknown, bag: Bag, key: string) => unknown> = {
   username: (_v, bag, key) => text(bag, key, { min: 1, max: 20, label: '昵称' }),
-  avatar: (v, bag, key) => (v === null ? null : text(bag, key, { max: 300, label: '头像' })),
+  avatar: (v, bag, key) => (v === null || v === '' ? null : text(bag, key, { max: 300, label: '头像' })),
   address: (v, bag, key) => (v === null ? null : text(bag, key, { max: 100, label: '地址' })),
   birth: (v, bag, key) => (v === null || v === '' ? null : text(bag, key, { pattern: /^\d{4}-\d{1,2}-\d{1,2}$/, label: '生日' })),
   remarks: (v, bag, key) => (v === null ? null : text(bag, key, { max: 200, label: '简介' })),
@@ -102,7 +103,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Only the table's own keys: a name such as "constructor" must not pass through the prototype.
       const read = Object.hasOwn(EDITABLE, key) ? EDITABLE[key] : undefined;
       if (!read) fail(key === 'mobile' ? '手机号请通过换绑手机修改' : `不支持修改的字段：${key}`);
-      changes.push([key, read!(value, body, key)]);
+      let v = read!(value, body, key);
+      if (key === 'avatar' && v !== null) {
+        v = ownPictureOf(db, v as string, originOf(req));
+        if (v === null) fail(OUTSIDE_PICTURE);
+      }
+      changes.push([key, v]);
     }
     if (changes.length === 0) fail('没有需要修改的内容');
     const sets = changes.map(([k]) => `${k} = ?`).join(', ');
@@ -115,9 +121,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = asBag(req.body);
     const mobile = text(body, 'mobile', { pattern: PHONE, label: '手机号' });
     const code = text(body, 'mobileCode', { pattern: /^\d{6}$/, label: '验证码' });
+    // The code first: only whoever holds the number may learn whether another account uses it.
+    checkCode(ctx, mobile, code);
     const owner = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
     if (owner && owner.id !== uid) fail('该手机号已被其他账号使用');
-    if (!checkCode(ctx, mobile, code)) fail('验证码错误或已过期');
     db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, uid);
     return ok(null, '修改成功');
   });

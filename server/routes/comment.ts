@@ -6,6 +6,7 @@ import { asBag, integer, queryInt, queryText, text, type Bag } from '../lib/inpu
 import { BUS_CODES } from './catalogue.js';
 import { requireContent } from './content.js';
 import { addMessage } from './message.js';
+import { ownPictureOrNull } from '../files/own-pictures.js';
 
 interface CommentRow {
   id: number;
@@ -37,7 +38,7 @@ const commentJson = (c: CommentRow) => ({
   createDate: String(c.created),
   userId: String(c.user_id),
   userName: c.user_name,
-  avatar: c.avatar ?? '',
+  avatar: ownPictureOrNull(c.avatar) ?? '',
   content: c.content,
   isLike: c.is_like ? 1 : 0,
   likeSize: String(c.like_size),
@@ -96,13 +97,17 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: Ctx): void
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(toUser)) notFound('用户');
       notify = toUser;
     }
-    const info = db
-      .prepare(`INSERT INTO comments (content_id, bus_code, parent_id, user_id, to_user_id, content, created, ip_address)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(item.id, item.bus_code === 'settle_news' ? 'settle_news' : bus, parentId, uid, toUser || null, content, ctx.now(), '内蒙古');
-    if (notify !== null && notify !== uid) {
-      addMessage(ctx, { userId: notify, group: 'comment_data', title: '收到的回复', content, busId: item.id, contentType: item.type, fromUserId: uid });
-    }
+    // The comment and its notice are written together or not at all.
+    const info = db.transaction(() => {
+      const inserted = db
+        .prepare(`INSERT INTO comments (content_id, bus_code, parent_id, user_id, to_user_id, content, created, ip_address)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(item.id, item.bus_code === 'settle_news' ? 'settle_news' : bus, parentId, uid, toUser || null, content, ctx.now(), '内蒙古');
+      if (notify !== null && notify !== uid) {
+        addMessage(ctx, { userId: notify, group: 'comment_data', title: '收到的回复', content, busId: item.id, contentType: item.type, fromUserId: uid });
+      }
+      return inserted;
+    })();
     return ok({ id: String(info.lastInsertRowid) }, '评论成功');
   });
 

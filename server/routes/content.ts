@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { REPORT_BODY_LIMIT } from '../lib/report-log.js';
+import { unlessDiskFull } from '../lib/disk.js';
 import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { notFound, ok } from '../lib/envelope.js';
@@ -11,8 +13,15 @@ import { statement } from '../db/statements.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
 
-/** Records a view, and for a logged-in reader a history entry (re-reading moves it to the top). */
+/**
+ * Records a view, and for a logged-in reader a history entry (re-reading moves it to the top). On a full
+ * disk the item is shown all the same, uncounted.
+ */
 export function recordView(ctx: Ctx, contentId: string, uid: number | null): void {
+  unlessDiskFull(() => ctx.db.transaction(() => countView(ctx, contentId, uid))());
+}
+
+function countView(ctx: Ctx, contentId: string, uid: number | null): void {
   statement(ctx.db, 'UPDATE contents SET views = views + 1 WHERE id = ?').run(contentId);
   if (uid === null) return;
   const last = statement(ctx.db, 'SELECT max(visited) AS m FROM history WHERE user_id = ?').get(uid) as { m: number | null };
@@ -164,19 +173,19 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Share error reports. Browsers cannot send a body with GET, so the fields are also read from the query.
-  // A report is never refused for its length (the reader would see a toast for it): long texts are cut.
-  const cut = (value: unknown, max: number) => (typeof value === 'string' ? value.slice(0, max) : value);
-  const saveLog = (raw: Bag) => {
+  // A report is not refused for long texts (the reader would see a toast for it): they are cut to a
+  // report's size. Anyone may send these, so the report log limits them per address and in total.
+  const saveLog = (req: FastifyRequest, raw: Bag) => {
     const bag: Bag = { ...raw, deviceInfo: cut(raw.deviceInfo, 500), errorInfo: cut(raw.errorInfo, 5000) };
     const deviceInfo = text(bag, 'deviceInfo', { max: 500, optional: true });
     const errorInfo = text(bag, 'errorInfo', { max: 5000, min: 1 });
     const type = text(bag, 'type', { max: 20, optional: true }) || 'share';
-    db.prepare('INSERT INTO share_logs (device_info, error_info, type, created) VALUES (?, ?, ?, ?)')
-      .run(deviceInfo, errorInfo, type, ctx.now());
+    ctx.reports.store(req.ip, { deviceInfo, errorInfo, type }, ctx.now());
     return ok(null);
   };
-  app.get<P>('/open/app/error-log', async (req) => saveLog(req.query));
-  app.post<P>('/open/app/error-log', async (req) => saveLog(asBag(req.body)));
+  const cut = (value: unknown, max: number) => (typeof value === 'string' ? [...value].slice(0, max).join('') : value);
+  app.get<P>('/open/app/error-log', async (req) => saveLog(req, req.query));
+  app.post<P>('/open/app/error-log', { bodyLimit: REPORT_BODY_LIMIT }, async (req) => saveLog(req, asBag(req.body)));
 }
 
 export function requireSettlement(ctx: Ctx, id: unknown, uid: number | null): ContentRow {

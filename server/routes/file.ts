@@ -9,9 +9,9 @@ import { originOf, readerOf } from '../lib/context.js';
 import { ApiError, fail, notFound, ok } from '../lib/envelope.js';
 import { PICTURE_ID, renderPicture } from '../files/pictures.js';
 import { sniff } from '../files/sniff.js';
+import { UPLOAD_ID } from '../files/own-pictures.js';
 import { CLIP_COUNT } from '../seed/seed.js';
 
-const UPLOAD_ID = /^u[0-9a-f]{24}$/;
 const CLIP_ID = /^v-(\d)$/;
 
 /** Where a file id lives on disk: [folder, file name, media type], or null for an unknown id. */
@@ -97,11 +97,22 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The stored name comes from a random id; the client's file name is only kept as a label.
     const id = `u${crypto.randomBytes(12).toString('hex')}`;
     const storedName = `${id}${kind!.ext}`;
-    fs.writeFileSync(path.join(ctx.opts.dataDir, 'uploads', storedName), data);
     const original = [...(part.filename ?? '')].slice(0, 100).join('');
-    ctx.db
-      .prepare('INSERT INTO files (id, mime, stored_name, original_name, size, owner_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, kind!.mime, storedName, original, data.length, uid, ctx.now());
+    // The file goes in under a temporary name and takes its own only with its row: a write that finds the disk
+    // full leaves neither a partial file nor a row without its file.
+    const stored = path.join(ctx.opts.dataDir, 'uploads', storedName);
+    const partial = `${stored}.part`;
+    try {
+      fs.writeFileSync(partial, data);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('INSERT INTO files (id, mime, stored_name, original_name, size, owner_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(id, kind!.mime, storedName, original, data.length, uid, ctx.now());
+        fs.renameSync(partial, stored);
+      })();
+    } finally {
+      fs.rmSync(partial, { force: true });
+    }
     return ok({ id, url: mediaAddress(originOf(req), id), name: original, size: data.length, type: kind!.mime });
   });
 }

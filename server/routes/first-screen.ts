@@ -7,6 +7,7 @@ import { cursor, pageLimit, pathId, queryText, type Bag } from '../lib/input.js'
 import { contentJson, contentRowsByIds, type ContentRow } from '../records/content.js';
 import { channelPageIds, IN_CHANNEL, KeptLists, rowsInOrder, shuffledPosition, toJsonList } from '../lib/feed.js';
 import { statement } from '../db/statements.js';
+import { unlessDiskFull } from '../lib/disk.js';
 import type { Db } from '../db/database.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
@@ -89,6 +90,9 @@ class ScreenPicks {
   }
 }
 
+/** Personalised paging sessions kept at most; each is a small row, and anyone may open them. */
+const MAX_SESSIONS = 50_000;
+
 export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const channelSt = db.prepare('SELECT id, bus_code, name, smart, follow_mode, layout FROM channels WHERE id = ?');
@@ -106,6 +110,7 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
       const ids = allOfChannel.all(channelId) as string[];
       return { ids, members: new Set(ids) };
     });
+  const dropOldSessions = db.prepare('DELETE FROM smart_sessions WHERE rowid <= (SELECT max(rowid) FROM smart_sessions) - ?');
   const newestSpecial = db.prepare('SELECT id, cover FROM specials ORDER BY last_update DESC LIMIT 1');
   const hottestArticle = db.prepare(`SELECT c.id FROM contents c WHERE c.type = '0' AND c.bus_code = 'news' ORDER BY ${HOTTEST} LIMIT 1`);
   const compositions = new Map<string, Composition>();
@@ -130,7 +135,14 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
       pruneSessions.run(now - DAY);
       prunedAt = now;
     }
-    insertSession.run(signature, channelId, crypto.randomInt(1, 1_000_000), JSON.stringify(held), now);
+    // Anyone may open sessions: only the newest are kept, and on a full disk the first screen is served
+    // without one (its next page then asks for a refresh).
+    unlessDiskFull(() =>
+      db.transaction(() => {
+        insertSession.run(signature, channelId, crypto.randomInt(1, 1_000_000), JSON.stringify(held), now);
+        dropOldSessions.run(MAX_SESSIONS);
+      })(),
+    );
     return signature;
   };
 
@@ -158,7 +170,7 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
       }
     }
     const rows = rowsInOrder(db, ids, uid);
-    advanceSession.run(p, signature);
+    unlessDiskFull(() => advanceSession.run(p, signature));
     return rows;
   };
 

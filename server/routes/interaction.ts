@@ -10,6 +10,7 @@ import { BUS_CODES } from './catalogue.js';
 import { requireContent } from './content.js';
 import { addMessage } from './message.js';
 import { statement } from '../db/statements.js';
+import { OUTSIDE_PICTURE, ownPictureOf } from '../files/own-pictures.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
 
@@ -204,18 +205,21 @@ export function registerInteractionRoutes(app: FastifyInstance, ctx: Ctx): void 
   });
 
   // Feedback and news tips; each gets an acknowledgement in the reader's "my questions" messages.
-  const images = (body: Bag) => {
+  const images = (body: Bag, origin: string) => {
     const v = text(body, 'images', { optional: true, max: 4000 });
     if (v !== '' && !IMAGES.test(v)) fail('图片参数格式不正确');
+    if (v !== '' && v.split(',').some((item) => ownPictureOf(db, item, origin) === null)) fail(OUTSIDE_PICTURE);
     return v;
   };
   app.post('/feedback/t1', async (req) => {
     const uid = readerOf(req);
     const body = asBag(req.body);
     const describes = text(body, 'describes', { min: 1, max: 500, label: '反馈内容' });
-    const imgs = images(body);
-    db.prepare("INSERT INTO feedback (user_id, kind, describes, images, created) VALUES (?, 't1', ?, ?, ?)").run(uid, describes, imgs, ctx.now());
-    addMessage(ctx, { userId: uid, group: 'feedback', title: '意见反馈', content: `您的反馈“${[...describes].slice(0, 30).join('')}”已收到，感谢您的支持！` });
+    const imgs = images(body, originOf(req));
+    db.transaction(() => {
+      db.prepare("INSERT INTO feedback (user_id, kind, describes, images, created) VALUES (?, 't1', ?, ?, ?)").run(uid, describes, imgs, ctx.now());
+      addMessage(ctx, { userId: uid, group: 'feedback', title: '意见反馈', content: `您的反馈“${[...describes].slice(0, 30).join('')}”已收到，感谢您的支持！` });
+    })();
     return ok(null, '提交成功');
   });
   app.post('/feedback/t2', async (req) => {
@@ -225,10 +229,12 @@ export function registerInteractionRoutes(app: FastifyInstance, ctx: Ctx): void 
     const describes = text(body, 'describes', { min: 1, max: 2000, label: '爆料内容' });
     const phone = text(body, 'phone', { optional: true, max: 20, label: '联系电话' });
     if (phone !== '' && !PHONE.test(phone)) fail('联系电话格式不正确');
-    const imgs = images(body);
-    db.prepare("INSERT INTO feedback (user_id, kind, title, describes, images, phone, created) VALUES (?, 't2', ?, ?, ?, ?, ?)")
-      .run(uid, title, describes, imgs, phone, ctx.now());
-    addMessage(ctx, { userId: uid, group: 'feedback', title: '新闻爆料', content: `您的爆料“${title}”已收到，编辑核实后会与您联系。` });
+    const imgs = images(body, originOf(req));
+    db.transaction(() => {
+      db.prepare("INSERT INTO feedback (user_id, kind, title, describes, images, phone, created) VALUES (?, 't2', ?, ?, ?, ?, ?)")
+        .run(uid, title, describes, imgs, phone, ctx.now());
+      addMessage(ctx, { userId: uid, group: 'feedback', title: '新闻爆料', content: `您的爆料“${title}”已收到，编辑核实后会与您联系。` });
+    })();
     return ok(null, '提交成功');
   });
 }

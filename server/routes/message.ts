@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context.js';
 import { readerOf } from '../lib/context.js';
 import { ok } from '../lib/envelope.js';
 import { pageLimit, queryInt, type Bag } from '../lib/input.js';
+import { ownPictureOrNull } from '../files/own-pictures.js';
 
 /** The four message groups, keyed as the unread-group answer names them, with their list paths. */
 export const GROUPS = {
@@ -61,7 +62,7 @@ const messageJson = (m: MessageRow) => ({
   contentType: m.content_type,
   fromUserId: m.from_user_id === null ? null : String(m.from_user_id),
   fromUserName: m.from_user_name,
-  fromUserAvatar: m.from_avatar,
+  fromUserAvatar: ownPictureOrNull(m.from_avatar),
   isRead: m.is_read,
   createDate: String(m.created),
 });

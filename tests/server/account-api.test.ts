@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS, TestServer } from './harness';
-import { SMS_TOO_MANY_WRONG, SMS_TOO_OFTEN } from '../../server/lib/auth';
+import { SMS_TOO_OFTEN, SMS_USED_UP, SMS_WRONG } from '../../server/lib/auth';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 
@@ -101,22 +101,31 @@ describe('SMS limits', () => {
     expect((await send(t, '13900000300')).code).toBe(0);
   });
 
-  it('counts wrong codes per phone across new codes, then refuses even the right one for an hour', async () => {
+  it('throws a code away after five wrong tries without locking the number: a new code works at once', async () => {
     const sent: string[] = [];
     const t = await start({ devSmsCode: undefined, onSmsCode: (_p, code) => sent.push(code) });
     const phone = '13900000401';
     const tryCode = async (code: string) => (await t.call('/open/sms-login', { method: 'POST', body: loginBody(phone, code) })).body;
-    const wrong = (c: string) => String((Number(c) + 1) % 1_000_000).padStart(6, '0');
-    for (const tries of [3, 2]) {
-      expect((await send(t, phone)).code).toBe(0);
-      for (let i = 0; i < tries; i++) expect((await tryCode(wrong(sent.at(-1)!))).code).not.toBe(0);
-      t.time += 61_000;
-    }
+    const wrong = (c: string, i: number) => String((Number(c) + 1 + i) % 1_000_000).padStart(6, '0');
     expect((await send(t, phone)).code).toBe(0);
-    expect(await tryCode(sent.at(-1)!)).toEqual({ code: 429, msg: SMS_TOO_MANY_WRONG, data: null });
-    t.time += 3600_000;
+    const first = sent.at(-1)!;
+    for (let i = 0; i < 4; i++) expect(await tryCode(wrong(first, i))).toEqual({ code: 500, msg: SMS_WRONG, data: null });
+    expect(await tryCode(wrong(first, 4))).toEqual({ code: 500, msg: SMS_USED_UP, data: null });
+    // The code is gone: even the right one fails now.
+    expect((await tryCode(first)).msg).toBe(SMS_WRONG);
+    t.time += 61_000;
     expect((await send(t, phone)).code).toBe(0);
     expect((await tryCode(sent.at(-1)!)).code).toBe(0);
+  });
+
+  it('lets strangers at other addresses neither use up nor block the codes a reader asks for', async () => {
+    const t = await start();
+    const phone = '13900000402';
+    const from = async (ip: string) => (await t.app.inject({ method: 'GET', url: `/open/send-code?phone=${phone}`, remoteAddress: ip })).json();
+    for (let i = 0; i < 10; i++) expect((await from(`198.51.100.${i + 1}`)).code, `stranger ${i}`).toBe(0);
+    expect((await from('203.0.113.7')).code).toBe(0);
+    // The reader's own address keeps its own minute and day: refused only for its own second send.
+    expect((await from('203.0.113.7')).msg).toBe(SMS_TOO_OFTEN);
   });
 
   it('lets a test service switch the send limits off', async () => {

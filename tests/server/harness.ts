@@ -32,8 +32,7 @@ export class TestServer {
     readonly dataDir: string,
   ) {}
 
-  static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-test-'));
+  static async start(options: Partial<ServerOptions> = {}, dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qs-test-'))): Promise<TestServer> {
     const holder: { server?: TestServer } = {};
     const app = await buildServer({
       dataDir,
@@ -47,6 +46,14 @@ export class TestServer {
     if (!address || typeof address === 'string') throw new Error('no port');
     holder.server = new TestServer(app, `http://127.0.0.1:${address.port}`, dataDir);
     return holder.server;
+  }
+
+  /** Stops the service and starts it again on the same data folder and clock, as after a crash or a deploy. */
+  async restart(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+    await this.app.close();
+    const next = await TestServer.start(options, this.dataDir);
+    next.time = this.time;
+    return next;
   }
 
   async close(): Promise<void> {

@@ -232,7 +232,11 @@ describe('messages', () => {
 
 describe('feedback, tips, shares', () => {
   it.each([
-    ['/feedback/t1', { describes: '建议增加夜间模式', images: 'u0123456789abcdef01234567,http://example.test/a.png' }, true],
+    ['/feedback/t1', { describes: '建议增加夜间模式', images: 'g-photo-1,ORIGIN/open/file-view-redirect/g-photo-2,ORIGIN/media/g-cover-3' }, true],
+    // Pictures the service does not hold: an outside address would tell its owner who opens the report.
+    ['/feedback/t1', { describes: '建议增加夜间模式', images: 'g-photo-1,http://example.test/a.png' }, false],
+    ['/feedback/t1', { describes: '建议增加夜间模式', images: 'u0123456789abcdef01234567' }, false],
+    ['/feedback/t1', { describes: '建议增加夜间模式', images: 'http://example.test/open/file-view-redirect/g-photo-2' }, false],
     ['/feedback/t2', { title: '路面塌陷', describes: '某路口出现塌陷', images: '', phone: '13700000099' }, true],
     ['/feedback/t1', { describes: '', images: '' }, false],
     ['/feedback/t1', { describes: 5, images: '' }, false],
@@ -242,7 +246,7 @@ describe('feedback, tips, shares', () => {
   ])('%s with %o is accepted: %s', async (p, body, accepted) => {
     const { token } = await s.login('13700000070');
     const before = await s.data<{ feedback: string }>('/app-msg/unread-group', { token });
-    const a = await post(p, token, body);
+    const a = await post(p, token, { ...body, images: body.images.replaceAll('ORIGIN', s.base) });
     expect(a.body.code === 0).toBe(accepted);
     const after = await s.data<{ feedback: string }>('/app-msg/unread-group', { token });
     expect(Number(after.feedback) - Number(before.feedback)).toBe(accepted ? 1 : 0);

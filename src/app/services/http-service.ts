@@ -170,10 +170,7 @@ export class HttpService {
     if (status === 401) {
       // Only the login this request carried ends here. Telling the screens about a login that
       // was already gone would make them reload, be refused again and tell them again: a loop.
-      if (token !== null && this.storage.getAuthInfo()?.token === token) {
-        void this.storage.logout();
-        this.events.fireLogin(false);
-      }
+      if (token !== null && this.storage.logoutIfToken(token)) this.events.fireLogin(false);
       message = '登录认证失败, 请重新登录';
     }
     void ToastUtil.show(message);

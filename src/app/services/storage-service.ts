@@ -1,6 +1,5 @@
 import { markRaw } from 'vue';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 import { decodeStoredValue, webStore, type KeyValueStore } from './web-store';
@@ -13,14 +12,12 @@ const SEARCH_LIST = 'searchList';
 /** The reader's own display choices; they belong to the device, not to an account. */
 const READER_TEXT_SIZE = 'readerTextSize';
 const NIGHT_MODE = 'nightMode';
-
-const nativeStore: KeyValueStore = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-};
+/** Tokens of logins ended on this device whose end the service has not been told yet. */
+const PENDING_LOGOUTS = 'pendingLogouts';
+/** Keys a native build keeps in the platform's secure store rather than its plain preferences. */
+const SECRET_KEYS = [AUTH_INFO, PENDING_LOGOUTS] as const;
+/** Other tabs write a login as two keys: their changes are taken together once they have settled. */
+const SETTLE_MS = 50;
 
 /**
  * The little state kept on the device: login credentials, profile, privacy consent and
@@ -35,16 +32,27 @@ export class StorageService {
     return StorageService.self;
   }
 
+  private readonly loginListeners = new Set<(loggedIn: boolean) => void>();
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private tokenBefore: string | null = null;
+  private readonly unwatch: (() => void) | undefined;
+
   private constructor(
     private readonly store: Map<string, unknown>,
     private readonly device: KeyValueStore,
   ) {
     markRaw(this);
+    this.unwatch = device.watch?.((key, value) => this.changedElsewhere(key, value));
   }
 
-  /** Opens the store and reads it into memory; must complete before the service is used. */
-  static async init(): Promise<void> {
-    const device = Capacitor.isNativePlatform() ? nativeStore : webStore;
+  /**
+   * Opens the store and reads it into memory; must complete before the service is used. A native build
+   * keeps the credentials in the platform's secure store; a browser keeps everything in its own store.
+   */
+  static async init(device?: KeyValueStore): Promise<void> {
+    // A second start (tests) leaves the first instance listening to nothing.
+    StorageService.self?.stopWatching();
+    device ??= Capacitor.isNativePlatform() ? await (await import('./native-store')).openNativeStore(SECRET_KEYS) : webStore;
     const store = new Map<string, unknown>();
     for (const key of await device.keys()) {
       const value = await device.get(key);
@@ -52,6 +60,15 @@ export class StorageService {
       store.set(key, decodeStoredValue(value));
     }
     StorageService.self = new StorageService(store, device);
+  }
+
+  /**
+   * Calls back when another tab logged in (true) or out (false): the device's one login is shared by
+   * every tab. The answer stops the calls.
+   */
+  onLoginElsewhere(listener: (loggedIn: boolean) => void): () => void {
+    this.loginListeners.add(listener);
+    return () => void this.loginListeners.delete(listener);
   }
 
   getAuthInfo(): AuthModel | null {
@@ -128,15 +145,48 @@ export class StorageService {
     await this.remove(USER_INFO);
   }
 
-  /** Erases the whole store but keeps the privacy consent and the reader's display choices. */
+  /**
+   * Ends the stored login only when it is the one with this token, as the device holds it now: a tab
+   * whose old login was refused must not end the login another tab has made since. True when it ended.
+   */
+  logoutIfToken(token: string): boolean {
+    this.refresh(AUTH_INFO);
+    if (this.tokenNow() !== token) return false;
+    void this.logout();
+    return true;
+  }
+
+  /** Tokens of ended logins still to be reported to the service, oldest first. */
+  getPendingLogouts(): string[] {
+    const value = this.store.get(PENDING_LOGOUTS);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  }
+
+  async addPendingLogout(token: string): Promise<void> {
+    this.refresh(PENDING_LOGOUTS);
+    const list = this.getPendingLogouts().filter((item) => item !== token);
+    await this.write(PENDING_LOGOUTS, [...list, token]);
+  }
+
+  async removePendingLogout(token: string): Promise<void> {
+    this.refresh(PENDING_LOGOUTS);
+    const list = this.getPendingLogouts().filter((item) => item !== token);
+    if (list.length > 0) await this.write(PENDING_LOGOUTS, list);
+    else await this.remove(PENDING_LOGOUTS);
+  }
+
+  /**
+   * Erases the whole store but keeps the privacy consent, the reader's display choices and the logouts
+   * the service has still to be told of.
+   */
   async clear(): Promise<void> {
     const agreed = this.getAgreePrivacy();
-    const display = [this.store.get(READER_TEXT_SIZE), this.store.get(NIGHT_MODE)] as const;
+    this.refresh(PENDING_LOGOUTS);
+    const kept = [READER_TEXT_SIZE, NIGHT_MODE, PENDING_LOGOUTS].map((key) => [key, this.store.get(key)] as const);
     this.store.clear();
     await this.device.clear();
     if (agreed) await this.setAgreePrivacy();
-    if (display[0] !== undefined) await this.write(READER_TEXT_SIZE, display[0]);
-    if (display[1] !== undefined) await this.write(NIGHT_MODE, display[1]);
+    for (const [key, value] of kept) if (value !== undefined) await this.write(key, value);
   }
 
   /** The keys held now (for diagnostics and tests). */
@@ -152,6 +202,40 @@ export class StorageService {
   private async remove(key: string): Promise<void> {
     this.store.delete(key);
     await this.device.remove(key);
+  }
+
+  private tokenNow(): string | null {
+    const value = this.store.get(AUTH_INFO);
+    const token = value !== null && typeof value === 'object' ? (value as { token?: unknown }).token : undefined;
+    return typeof token === 'string' ? token : null;
+  }
+
+  /** Takes a key's value from the device where it can be read at once: another tab may have written it. */
+  private refresh(key: string): void {
+    if (!this.device.readNow) return;
+    const text = this.device.readNow(key);
+    if (text === null) this.store.delete(key);
+    else this.store.set(key, decodeStoredValue(text));
+  }
+
+  private stopWatching(): void {
+    this.unwatch?.();
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+  }
+
+  /** Another tab changed a key (null: cleared the store): the copy follows, and a login change is told. */
+  private changedElsewhere(key: string | null, value: string | null): void {
+    if (this.settleTimer === null) this.tokenBefore = this.tokenNow();
+    if (key === null) this.store.clear();
+    else if (value === null) this.store.delete(key);
+    else this.store.set(key, decodeStoredValue(value));
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      const token = this.tokenNow();
+      if (token === this.tokenBefore) return;
+      for (const listener of [...this.loginListeners]) listener(token !== null);
+    }, SETTLE_MS);
   }
 
   private static map(key: string, value: unknown): unknown {

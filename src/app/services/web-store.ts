@@ -31,6 +31,13 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** The stored text now, where the store can answer at once (other tabs may have changed it). */
+  readNow?(key: string): string | null;
+  /**
+   * Calls back with each key another tab of the same store changed, and null when it cleared it; the
+   * answer stops listening. Only a store shared between tabs has this.
+   */
+  watch?(changed: (key: string | null, value: string | null) => void): () => void;
 }
 
 export const webStore: KeyValueStore = {
@@ -40,5 +47,16 @@ export const webStore: KeyValueStore = {
   remove: async (key) => localStorage.removeItem(WEB_STORE_PREFIX + key),
   clear: async () => {
     for (const key of storedKeys()) localStorage.removeItem(WEB_STORE_PREFIX + key);
+  },
+  readNow: (key) => localStorage.getItem(WEB_STORE_PREFIX + key),
+  watch: (changed) => {
+    // The browser tells every other tab of the origin about a change of localStorage, never the tab that made it.
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage) return;
+      if (event.key === null) changed(null, null);
+      else if (event.key.startsWith(WEB_STORE_PREFIX)) changed(event.key.slice(WEB_STORE_PREFIX.length), event.newValue);
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
   },
 };

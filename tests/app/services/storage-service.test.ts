@@ -3,6 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 import { StorageService } from '@/app/services/storage-service';
+import { openNativeStore, type NativePlugins } from '@/app/services/native-store';
 
 async function freshStore(seed: Record<string, unknown> = {}): Promise<StorageService> {
   await Preferences.clear();
@@ -115,5 +116,99 @@ describe('StorageService', () => {
     const storage = await freshStore();
     await storage.setAuthInfo(AuthModel.fromJson({ token: 'tk', timeOut: '5' }));
     expect(JSON.parse((await Preferences.get({ key: 'authInfo' })).value!)).toEqual({ token: 'tk', timeOut: 5 });
+  });
+});
+
+describe('one login shared by the tabs', () => {
+  beforeEach(() => localStorage.clear());
+
+  /** What another tab's write looks like to this one: the value lands, then the browser tells this tab. */
+  function otherTabWrites(key: string, value: unknown): void {
+    const storageKey = `CapacitorStorage.${key}`;
+    const oldValue = localStorage.getItem(storageKey);
+    const newValue = value === null ? null : JSON.stringify(value);
+    if (newValue === null) localStorage.removeItem(storageKey);
+    else localStorage.setItem(storageKey, newValue);
+    window.dispatchEvent(new StorageEvent('storage', { key: storageKey, oldValue, newValue, storageArea: localStorage }));
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 80));
+
+  it('follows another tab\'s login and logout, telling each change of login once, with the profile in place', async () => {
+    const storage = await freshStore({ authInfo: { token: 'A', timeOut: 1 }, userInfo: { id: 'a', username: '甲', type: 1 } });
+    const told: [boolean, string | undefined][] = [];
+    storage.onLoginElsewhere((loggedIn) => told.push([loggedIn, storage.getUserInfo()?.username]));
+
+    otherTabWrites('authInfo', null);
+    otherTabWrites('userInfo', null);
+    await settled();
+    otherTabWrites('authInfo', { token: 'B', timeOut: 1 });
+    otherTabWrites('userInfo', { id: 'b', username: '乙', type: 1 });
+    await settled();
+    // A profile edit in the other tab is followed but is no change of login.
+    otherTabWrites('userInfo', { id: 'b', username: '乙二', type: 1 });
+    await settled();
+    expect(told).toEqual([
+      [false, undefined],
+      [true, '乙'],
+    ]);
+    expect([storage.getAuthInfo()?.token, storage.getUserInfo()?.username]).toEqual(['B', '乙二']);
+  });
+
+  it('ends a refused login only while it is still the stored one', async () => {
+    const storage = await freshStore({ authInfo: { token: 'A', timeOut: 1 }, userInfo: { id: 'a', username: '甲', type: 1 } });
+    // Another tab logged B in a moment ago; its event has not reached this tab yet.
+    localStorage.setItem('CapacitorStorage.authInfo', JSON.stringify({ token: 'B', timeOut: 1 }));
+    expect(storage.logoutIfToken('A')).toBe(false);
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.authInfo')!).token).toBe('B');
+    expect(storage.getAuthInfo()?.token).toBe('B');
+    expect(storage.logoutIfToken('B')).toBe(true);
+    expect([storage.isLogin(), localStorage.getItem('CapacitorStorage.authInfo')]).toEqual([false, null]);
+  });
+});
+
+describe('the native device store', () => {
+  /** Stand-ins of the two plugins, each a map, so the test sees where every value went. */
+  function plugins(plain: Record<string, string> = {}) {
+    const prefs = new Map(Object.entries(plain));
+    const secure = new Map<string, string>();
+    return {
+      prefs,
+      secure,
+      given: {
+        preferences: {
+          keys: async () => ({ keys: [...prefs.keys()] }),
+          get: async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null }),
+          set: async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value),
+          remove: async ({ key }: { key: string }) => void prefs.delete(key),
+          clear: async () => prefs.clear(),
+        },
+        secure: {
+          setKeyPrefix: async () => undefined,
+          getItem: async (key: string) => secure.get(key) ?? null,
+          setItem: async (key: string, value: string) => void secure.set(key, value),
+          removeItem: async (key: string) => void secure.delete(key),
+        },
+      } as unknown as NativePlugins,
+    };
+  }
+
+  it('keeps the token in the secure store only, and moves one an older version left in the preferences', async () => {
+    const p = plugins({ authInfo: '{"token":"old","timeOut":1}', searchList: '["草原"]' });
+    await StorageService.init(await openNativeStore(['authInfo', 'pendingLogouts'], p.given));
+    const storage = StorageService.instance;
+    expect([storage.getAuthInfo()?.token, storage.getSearchHistoryList()]).toEqual(['old', ['草原']]);
+    expect([...p.prefs.keys()]).toEqual(['searchList']);
+
+    await storage.setAuthInfo(new AuthModel('new', 2));
+    await storage.setUserInfo(user);
+    await storage.addPendingLogout('old');
+    expect([...p.secure.keys()].sort()).toEqual(['authInfo', 'pendingLogouts']);
+    expect([...p.prefs.keys()].sort()).toEqual(['searchList', 'userInfo']);
+    expect([...p.prefs.values()].join()).not.toContain('new');
+
+    await storage.clear();
+    expect([[...p.secure.keys()], [...p.prefs.keys()]]).toEqual([['pendingLogouts'], []]);
+    await StorageService.init(await openNativeStore(['authInfo', 'pendingLogouts'], p.given));
+    expect([StorageService.instance.isLogin(), StorageService.instance.getPendingLogouts()]).toEqual([false, ['old']]);
   });
 });

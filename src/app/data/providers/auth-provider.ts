@@ -22,6 +22,9 @@ function readLogin(envelope: Envelope | null | undefined): { token: AuthModel; u
   return readRecord('Login', dataOf(envelope), { token: nested(AuthModel.fromJson), user: nested(UserModel.fromJson) });
 }
 
+/** Where a login is ended on the service (the logout outbox sends it too). */
+export const LOGOUT_PATH = '/user/logout';
+
 /** Login by SMS code or social account, and the reader's account. */
 export class AuthProvider extends Provider {
   protected readonly storage: StorageService = Registry.find(StorageService);
@@ -67,7 +70,7 @@ export class AuthProvider extends Provider {
 
   /** Ends the session on the service; the caller clears the device's state. */
   async logout(): Promise<void> {
-    await this.http.request('/user/logout', { method: 'put' });
+    await this.http.request(LOGOUT_PATH, { method: 'put' });
   }
 
   async cancelUser(): Promise<true> {

@@ -2,6 +2,7 @@ import { Navigator } from '@/app/core/navigator';
 import { Controller } from '@/app/core/controller';
 import { Registry } from '@/app/core/registry';
 import { AuthProvider } from '@/app/data/providers/auth-provider';
+import { LogoutOutbox } from '@/app/services/logout-outbox';
 import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
@@ -63,17 +64,20 @@ export class SettingController extends Controller {
   }
 
   /**
-   * Asks, ends the session on the service, erases the device's state (the privacy consent
-   * stays) and closes the settings. A refusal by the service keeps the reader logged in here.
+   * Asks, erases the device's state (the privacy consent stays) and closes the settings. The
+   * device forgets the login at once, also offline; the service is told through the logout
+   * outbox, now or as soon as it can be reached.
    */
   async logout(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
     try {
       if (!(await DialogUtils.confirm('确定退出登录吗'))) return;
-      await this.auth.logout();
+      const token = this.storage.getAuthInfo()?.token ?? null;
       await this.storage.clear();
       this.events.fireLogin(false);
+      // A short wait for the service, so that online the session has ended there when the settings close.
+      if (token !== null) await LogoutOutbox.add(this.storage, token);
       this.closePage();
     } catch (error) {
       this.logger.info(error);

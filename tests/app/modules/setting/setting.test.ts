@@ -6,6 +6,7 @@ import { SettingController } from '@/app/modules/setting/setting.controller';
 import SettingView from '@/app/modules/setting/SettingView.vue';
 import { EventService } from '@/app/services/event-service';
 import { StorageService } from '@/app/services/storage-service';
+import { LogoutOutbox } from '@/app/services/logout-outbox';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
@@ -79,13 +80,23 @@ describe('the settings screen', () => {
 });
 
 describe('logout', () => {
-  it('ends the session, erases the store but the consent, tells the app and closes the settings', async () => {
+  const fetchSpy = vi.spyOn(globalThis, 'fetch');
+  /** The logouts sent to the service, by the token they carried. */
+  const logoutsSent = () =>
+    fetchSpy.mock.calls
+      .filter(([url, init]) => String(url).endsWith('/user/logout') && init?.method === 'PUT')
+      .map(([, init]) => new Headers(init?.headers).get('Authorization'));
+  beforeEach(async () => {
+    fetchSpy.mockReset().mockResolvedValue(new Response('{"code":0,"msg":"已退出登录","data":null}', { status: 200 }));
+    for (const token of storage().getPendingLogouts()) await storage().removePendingLogout(token);
+  });
+
+  it('erases the store but the consent, tells the app, closes the settings and ends the session on the service', async () => {
     await readerWithHistory();
     const { controller } = mountSettings();
     confirm.mockResolvedValueOnce(true);
     await controller.logout();
     expect(confirm).toHaveBeenCalledWith('确定退出登录吗');
-    expect(askedAt('/user/logout', 'put')).toHaveLength(1);
     expect([storage().isLogin(), storage().getUserInfo(), storage().getSearchHistoryList(), storage().getAgreePrivacy()]).toEqual([
       false,
       null,
@@ -93,6 +104,9 @@ describe('logout', () => {
       true,
     ]);
     await settle();
+    await LogoutOutbox.flush(storage());
+    expect(logoutsSent()).toEqual(['Bearer tok']);
+    expect(storage().getPendingLogouts()).toEqual([]);
     expect(logins).toEqual([false]);
     expect(Navigator.current).toBe('/home');
     expect(controller.isLoading).toBe(false);
@@ -103,24 +117,48 @@ describe('logout', () => {
     const { controller } = mountSettings();
     confirm.mockResolvedValueOnce(false);
     await controller.logout();
-    expect(askedAt('/user/logout', 'put')).toEqual([]);
+    await LogoutOutbox.flush(storage());
+    expect(logoutsSent()).toEqual([]);
     expect([Navigator.current, storage().isLogin(), controller.isLoading]).toEqual(['/setting', true, false]);
   });
 
-  it('refused by the service, keeps the login and the screen', async () => {
+  it('offline, forgets the login at once and ends it on the service once the device is back online', async () => {
     await readerWithHistory();
     const { controller } = mountSettings();
     confirm.mockResolvedValueOnce(true);
-    service.answer.mockRejectedValueOnce(new Error('退出失败'));
+    fetchSpy.mockRejectedValue(new TypeError('Failed to fetch'));
     await controller.logout();
+    await LogoutOutbox.flush(storage());
     await settle();
     expect([Navigator.current, storage().isLogin(), storage().getSearchHistoryList(), logins, controller.isLoading]).toEqual([
-      '/setting',
-      true,
-      ['草原'],
+      '/home',
+      false,
       [],
+      [false],
       false,
     ]);
+    // The token waits in the store, so even an app closed meanwhile sends it later; a new login keeps it.
+    expect(storage().getPendingLogouts()).toEqual(['tok']);
+    await logIn();
+    await storage().clear();
+    expect(storage().getPendingLogouts()).toEqual(['tok']);
+
+    fetchSpy.mockReset().mockResolvedValue(new Response('{"code":0}', { status: 200 }));
+    LogoutOutbox.install(storage());
+    window.dispatchEvent(new Event('online'));
+    await LogoutOutbox.flush(storage());
+    expect(logoutsSent()).toEqual(['Bearer tok']);
+    expect(storage().getPendingLogouts()).toEqual([]);
+  });
+
+  it('drops a logout the service answers with 401 (the login had ended there already), keeps one it answered 503', async () => {
+    await storage().addPendingLogout('gone');
+    await storage().addPendingLogout('busy');
+    fetchSpy.mockImplementation(async (_url, init) =>
+      new Headers(init?.headers).get('Authorization') === 'Bearer gone' ? new Response('', { status: 401 }) : new Response('', { status: 503 }),
+    );
+    await LogoutOutbox.flush(storage());
+    expect(storage().getPendingLogouts()).toEqual(['busy']);
   });
 
   it('a second tap while the first waits starts nothing', async () => {
@@ -132,8 +170,9 @@ describe('logout', () => {
     await controller.logout();
     answer.resolve(true);
     await first;
+    await LogoutOutbox.flush(storage());
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(askedAt('/user/logout', 'put')).toHaveLength(1);
+    expect(logoutsSent()).toHaveLength(1);
   });
 });
 
