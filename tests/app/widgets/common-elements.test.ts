@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import DButton from '@/app/widgets/dialog/DButton.vue';
 import DConfirm from '@/app/widgets/dialog/DConfirm.vue';
@@ -34,10 +34,18 @@ describe('DConfirm and DButton', () => {
     expect(wrapper.emitted('cancel')).toHaveLength(1);
   });
 
-  it('the button calls back on tap', async () => {
-    const wrapper = mount(DButton, { props: { text: '登录' } });
+  it('the button runs its action on tap, once while it runs', async () => {
+    let finish!: () => void;
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const wrapper = mount(DButton, { props: { text: '登录', action } });
     await wrapper.trigger('click');
-    expect(wrapper.emitted('tap')).toHaveLength(1);
+    await wrapper.trigger('click');
+    expect([action.mock.calls.length, wrapper.attributes('disabled')]).toEqual([1, '']);
+    finish();
+    await flushPromises();
+    expect(wrapper.attributes('disabled')).toBeUndefined();
+    await wrapper.trigger('click');
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -48,14 +48,13 @@ test('the nickname changed through the single-text input shows on the profile an
   await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十一');
 
   await field.fill('锡林郭勒读者');
-  // The refusal reaches the input a moment after its toast; a tap before that is not a second save.
-  let saved: Envelope<unknown> | undefined;
-  await expect(async () => {
-    const answer = page.waitForResponse((r) => r.url().endsWith('/user/base-modify') && r.request().method() === 'PUT', { timeout: 1500 });
-    await input.getByRole('button', { name: '保存' }).tap();
-    saved = (await (await answer).json()) as Envelope<unknown>;
-  }).toPass();
-  expect(saved?.code).toBe(0);
+  // The refusal reaches the input a moment after its toast: until then "保存" is still sending, and disabled.
+  const save = input.getByRole('button', { name: '保存' });
+  await expect(save).toBeEnabled();
+  const answer = page.waitForResponse((r) => r.url().endsWith('/user/base-modify') && r.request().method() === 'PUT');
+  await save.tap();
+  const saved = (await (await answer).json()) as Envelope<unknown>;
+  expect(saved.code).toBe(0);
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(input).toHaveCount(0);
   await expect(profile.getByRole('button', { name: /^用户名/ })).toContainText('锡林郭勒读者');

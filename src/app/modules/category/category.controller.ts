@@ -27,6 +27,8 @@ export class CategoryController extends Controller {
   tabController = new TabController(0);
   categoryId = '';
   isAttention = false;
+  /** Counts the follow states learnt from the service: the follow button is drawn anew for each. */
+  attentionLearnt = 0;
   categoryList: CategoryModel[] = [];
   /** The time-ordered feed of the selected category; a page of fewer than ten ends it. */
   readonly contentList = new PagedList<ContentModel, number | null>({
@@ -66,6 +68,7 @@ export class CategoryController extends Controller {
     if (!this.storage.isLogin()) return;
     try {
       this.isAttention = await this.userApi.queryAttentionStatus(this.categoryId);
+      this.attentionLearnt += 1;
     } catch (error) {
       // The gateway has shown why; the button keeps what it showed.
       this.logger.error(error);

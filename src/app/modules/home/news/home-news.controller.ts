@@ -123,13 +123,16 @@ export class HomeNewsController extends Controller {
     this.channelList.splice(to, 0, moved);
     // The reader stays on the channel they were reading.
     if (selected) this.tabController.index = Math.max(0, this.channelList.indexOf(selected));
-    try {
-      await this.userProvider.updateChannelOrder(this.channelList.slice(1).map((c) => c.id));
-    } catch (error) {
-      this.logger.error(error);
-    }
+    const order = this.channelList.slice(1).map((c) => c.id);
+    // One order on its way at a time, in the order of the moves: the service ends with the last one.
+    const sent = this.orderSending.then(() => this.userProvider.updateChannelOrder(order));
+    this.orderSending = sent.catch((error: unknown) => this.logger.error(error));
+    await this.orderSending;
     return true;
   }
+
+  /** The channel order last sent (settled either way). */
+  private orderSending: Promise<void> = Promise.resolve();
 
   async getWeather(useLocation: boolean): Promise<void> {
     let location: string | null = this.weather?.cityId ?? this.chosenCityId;

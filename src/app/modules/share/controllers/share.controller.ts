@@ -15,6 +15,9 @@ import type { ShareInfoData, SocialPlatform } from '../handle/share-info';
 import { COLLECT_ICON, COLLECT_NAME, COLLECTED_ICON, COLLECTED_NAME, makeShareList, type ShareModel } from '../handle/share-model';
 import { countShareStart, reportShareResult } from '../handle/social-share';
 
+/** The favourite toggles on their way, by content id. */
+const favouriteWrites = new Map<string, Promise<void>>();
+
 /** The share targets and the favourite state of one content, for the sheets that show it. */
 export class ShareController extends Controller {
   readonly userProvider: UserProvider;
@@ -49,6 +52,8 @@ export class ShareController extends Controller {
 
   async getFavorite(): Promise<void> {
     if (PermissionUtils.isNotLogin()) return;
+    // A sheet opened while a favourite of the same content is on its way reads the state after it.
+    await favouriteWrites.get(this.contentId);
     try {
       this.isFavorite = await this.userProvider.queryFavoriteFlag(BusCode.news, this.contentId);
     } catch (error) {
@@ -62,8 +67,23 @@ export class ShareController extends Controller {
     target.icon = this.isFavorite ? COLLECTED_ICON : COLLECT_ICON;
   }
 
+  /**
+   * Toggles the favourite. The sheet closes at the tap, so the guard is the content's, not the
+   * control's: while one toggle of this content is on its way, a tap in another sheet sends nothing.
+   */
   async addFavorite(): Promise<void> {
     if (PermissionUtils.loginHandler()) return;
+    if (favouriteWrites.has(this.contentId)) return;
+    const write = this.sendFavorite();
+    favouriteWrites.set(this.contentId, write);
+    try {
+      await write;
+    } finally {
+      favouriteWrites.delete(this.contentId);
+    }
+  }
+
+  private async sendFavorite(): Promise<void> {
     const wasFavorite = this.isFavorite;
     try {
       await this.userProvider.updateFavorite(this.contentId, wasFavorite ? 1 : 0);
@@ -72,6 +92,7 @@ export class ShareController extends Controller {
       LoggerService.instance.error(error);
       return;
     }
+    this.isFavorite = !wasFavorite;
     await ToastUtil.show(wasFavorite ? '取消收藏' : '收藏成功');
   }
 

@@ -6,6 +6,7 @@ import { ToastUtil } from '@/app/utils/toast-util';
 import DComment from '@/app/widgets/biz/comment/DComment.vue';
 import DCommentItem from '@/app/widgets/biz/comment/DCommentItem.vue';
 import { replyLinkText } from '@/app/widgets/biz/comment/comment-actions';
+import { DOUBLE_TAP_MS } from '@/app/widgets/send/send-timing';
 import { answer, bodyButton, calls, comment, commentJson, login, request, settle, setUp, typeInSheet } from './comment-fixtures';
 
 beforeEach(async () => {
@@ -153,6 +154,8 @@ describe('the footer', () => {
     await settle();
     expect(like().text()).toBe('1');
     expect(like().find('img').attributes('src')).toMatch(/like_selected\.png$/);
+    // A tap after a double tap's time is a tap of its own.
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
     await like().trigger('click');
     await settle();
     expect(like().text()).toBe('');
@@ -171,6 +174,18 @@ describe('the footer', () => {
     await wrapper.find('.comment-footer__like').trigger('click');
     await wrapper.find('.comment-footer__like').trigger('click');
     release();
+    await settle();
+    expect(calls('/comment/like')).toEqual([{ method: 'post', data: { contentId: 'c1', like: 1 } }]);
+    expect(wrapper.find('.comment-footer__like').text()).toBe('1');
+  });
+
+  it('a double tap whose second tap comes after the answer still likes once', async () => {
+    await login();
+    const wrapper = item();
+    await wrapper.find('.comment-footer__like').trigger('click');
+    await settle();
+    expect(wrapper.find('.comment-footer__like').text()).toBe('1');
+    await wrapper.find('.comment-footer__like').trigger('click');
     await settle();
     expect(calls('/comment/like')).toEqual([{ method: 'post', data: { contentId: 'c1', like: 1 } }]);
     expect(wrapper.find('.comment-footer__like').text()).toBe('1');
