@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { serviceData, serviceLogin } from '../support/service-api';
 import { expect, test } from '../fixtures';
 import { lostText, overlapping, textSizes } from './layout';
@@ -77,7 +77,7 @@ test("the browser's own text size reaches the app's texts, reading and chrome al
 });
 
 /** The screens looked at for lost text, each with what shows it is drawn. */
-async function layoutScreens(request: Parameters<Parameters<typeof test>[1]>[0]['request']): Promise<[string, string][]> {
+async function layoutScreens(request: APIRequestContext): Promise<[string, string][]> {
   const items = await serviceData<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
   const article = items.find((i) => i.type === '0')!.id;
   return [
