@@ -7,6 +7,7 @@ export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${esc(title)} - Quillsand</title>
 <style>
 body{margin:0;font:16px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#222;background:#f5f5f5}
@@ -19,6 +20,7 @@ img,video{max-width:100%;height:auto;display:block;margin:8px auto;border-radius
 .tail{color:#888;font-size:13px;margin-top:20px}
 ul{padding-left:20px}
 .live{background:#e60012;color:#fff;border-radius:3px;padding:1px 6px;font-size:13px;margin-right:6px}
+@media (prefers-color-scheme: dark){body{color:#e8e8e8;background:#121212}main{background:#1e1e1e}.meta,.tail{color:#a8a8a8}.brand{color:#ff6b6b}a{color:#8ab4f8}.live{background:#b8000e}}
 </style></head>
 <body><main><div class="brand">Quillsand</div>
 ${body}

@@ -3,6 +3,8 @@ import type { Page } from '@/app/core/navigator';
 
 /** How long a new page may take to draw its heading (an article's title comes with its answer). */
 const HEADING_WAIT_MS = 3000;
+/** When focus given back on going back is looked at once more. */
+const RECHECK_MS = 400;
 
 const pageElement = (key: number) => document.querySelector<HTMLElement>(`.q-page[data-page-key="${key}"]`);
 
@@ -52,7 +54,8 @@ export function usePageFocus(pages: readonly Page[]): void {
     (keys, before) => {
       const top = keys[keys.length - 1];
       const previousTop = before[before.length - 1];
-      if (top === undefined || top === previousTop) return;
+      // The first pages (a start, a reload rebuilding its stack) leave focus where the browser puts it.
+      if (top === undefined || top === previousTop || before.length === 0) return;
       for (const key of saved.keys()) if (!keys.includes(key)) saved.delete(key);
       if (!before.includes(top)) {
         // A page opened (or replaced the top one): remember where the page below had focus.
@@ -65,13 +68,19 @@ export function usePageFocus(pages: readonly Page[]): void {
       // Back to a page below.
       const element = saved.get(top);
       saved.delete(top);
-      void nextTick(() => {
+      const restore = () => {
         const page = pageElement(top);
-        if (!page) return;
+        if (!page || page.classList.contains('q-page--covered')) return;
         if (element?.isConnected && page.contains(element) && !element.closest('[inert]')) return focusQuietly(element);
         const landmark = landmarkOf(page);
         if (landmark) focusQuietly(landmark);
-      });
+      };
+      void nextTick(restore);
+      // What the page shows may change as it comes back (a login redraws the user centre): a
+      // control that had focus and is gone leaves it on nothing, and it goes to the page instead.
+      setTimeout(() => {
+        if (document.activeElement === document.body || !document.activeElement) restore();
+      }, RECHECK_MS);
     },
     { flush: 'pre' },
   );

@@ -53,6 +53,11 @@ function drawTheme(): void {
   document.documentElement.dataset.theme = dark ? 'dark' : 'light';
 }
 
+/** Whether the page shows the night palette now. */
+export function isDarkNow(): boolean {
+  return document.documentElement.dataset.theme === 'dark';
+}
+
 /** Sets night mode on the document at once (`data-theme`); following the system, it follows changes too. */
 export function applyNightMode(mode: NightMode): void {
   nightMode = mode;

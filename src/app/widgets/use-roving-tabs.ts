@@ -35,7 +35,6 @@ export function useRovingTabs(list: Ref<HTMLElement | null>, vertical = false): 
     event.preventDefault();
     settle(all[next]);
     all[next].focus();
-    all[next].scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   };
   const onFocusout = (event: FocusEvent) => {
     if (!list.value?.contains(event.relatedTarget as Node | null)) settle();

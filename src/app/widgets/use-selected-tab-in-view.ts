@@ -2,15 +2,22 @@ import { nextTick, watch, type Ref, type WatchSource } from 'vue';
 
 /**
  * Keeps the selected tab of a sideways-scrolling tab bar in view: whenever `source` changes
- * (the selection, the number of tabs) the tab of `bar` marked aria-selected is scrolled to.
+ * (the selection, the number of tabs) the bar scrolls sideways just enough to show the tab
+ * marked aria-selected.
  */
 export function useSelectedTabInView(bar: Ref<HTMLElement | null>, source: WatchSource<unknown>): void {
   watch(
     source,
     () =>
       void nextTick(() => {
-        const tab = bar.value?.querySelector<HTMLElement>('[aria-selected="true"]');
-        tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+        const strip = bar.value;
+        const tab = strip?.querySelector<HTMLElement>('[aria-selected="true"]');
+        if (!strip || !tab) return;
+        // Scrolled by hand: the browser's scrollIntoView also moves where the next Tab starts from.
+        const left = tab.getBoundingClientRect().left - strip.getBoundingClientRect().left + strip.scrollLeft;
+        const right = left + tab.getBoundingClientRect().width;
+        if (left < strip.scrollLeft) strip.scrollLeft = left;
+        else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
       }),
   );
 }

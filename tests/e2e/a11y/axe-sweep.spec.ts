@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { serviceData, serviceLogin } from '../support/service-api';
-import { expect, test } from '../fixtures';
+import { expect, seedStorage, test } from '../fixtures';
+import { startService, type RunningService } from '../support/service';
 import { axeFindings, smallTargets } from './axe';
 
 const FIRST_NEWS_CHANNEL = '1717563700000000001';
@@ -114,21 +115,30 @@ async function expectAccessible(page: Page): Promise<void> {
   expect({ axe: await axeFindings(page), smallTargets: await smallTargets(page) }).toEqual({ axe: [], smallTargets: [] });
 }
 
-const sweeps = [
+const sweeps: { name: string; loggedIn: boolean; night: boolean; textSize?: string }[] = [
   { name: 'logged out', loggedIn: false, night: false },
   { name: 'logged in', loggedIn: true, night: false },
   // Night mode: the dark palette must keep every contrast.
   { name: 'logged in, night mode', loggedIn: true, night: true },
+  // The reader's 特大: larger text must not push controls under each other or out of reach.
+  { name: 'logged in, 特大 text', loggedIn: true, night: false, textSize: 'xlarge' },
 ];
+
+/** The stored display choices of a sweep. */
+const displayOf = (sweep: { night: boolean; textSize?: string }) => ({
+  ...(sweep.night ? { nightMode: 'on' } : {}),
+  ...(sweep.textSize ? { readerTextSize: sweep.textSize } : {}),
+});
 
 for (const sweep of sweeps) {
   test.describe(sweep.name, () => {
     for (const [route, path] of routes) {
       test(`${route} has no critical or serious axe finding`, async ({ page, request, openApp }) => {
         const stored = await storedFor(request, sweep.loggedIn);
-        await openApp(path(await seededIds(request)), sweep.night ? { ...stored, nightMode: 'on' } : stored);
+        await openApp(path(await seededIds(request)), { ...stored, ...displayOf(sweep) });
         await expect(page.locator('.q-page').last()).toBeVisible();
         if (sweep.night) await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+        if (sweep.textSize) await expect(page.locator('html')).toHaveAttribute('data-text-size', sweep.textSize);
         await expectAccessible(page);
       });
     }
@@ -141,12 +151,41 @@ test('the first-start privacy dialog has no critical or serious axe finding', as
   await expectAccessible(page);
 });
 
-for (const [name, path, open, loggedIn] of overlays) {
-  test(`${name} has no critical or serious axe finding`, async ({ page, request, openApp }) => {
-    await openApp(path(await seededIds(request)), await storedFor(request, loggedIn === true));
-    await expect(page.locator('.q-page').last()).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await open(page);
-    await expectAccessible(page);
-  });
+for (const display of [{ night: false }, { night: true }, { night: false, textSize: 'xxlarge' }]) {
+  const look = display.night ? ' in night mode' : display.textSize ? ' with 超大 text' : '';
+  for (const [name, path, open, loggedIn] of overlays) {
+    test(`${name}${look} has no critical or serious axe finding`, async ({ page, request, openApp }) => {
+      await openApp(path(await seededIds(request)), { ...(await storedFor(request, loggedIn === true)), ...displayOf(display) });
+      await expect(page.locator('.q-page').last()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await open(page);
+      await expectAccessible(page);
+    });
+  }
 }
+
+test.describe('with the service switching grey mode on', () => {
+  let service: RunningService;
+  test.beforeAll(async () => {
+    service = await startService({ QS_GREY_MODE: '1' });
+  });
+  test.afterAll(async () => {
+    await service?.stop();
+  });
+
+  for (const [tab, night] of [
+    ['首页', false],
+    ['盟市', false],
+    ['视频', true],
+    ['我的', false],
+    ['首页', true],
+  ] as const) {
+    test(`the home's ${tab} tab in grey${night ? ' and night' : ''} mode has no critical or serious axe finding`, async ({ page }) => {
+      await seedStorage(page, service.origin, { agreePrivacy: 'yes', ...(night ? { nightMode: 'on' } : {}) });
+      await page.goto(`${service.origin}/app/`);
+      await expect(page.getByTestId('home-pages')).toHaveCSS('filter', 'grayscale(1)');
+      if (tab !== '首页') await homeTab(page, tab);
+      await expectAccessible(page);
+    });
+  }
+});

@@ -5,6 +5,22 @@ const open: HTMLElement[] = [];
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])';
 
+/**
+ * The last control that had focus outside every overlay: a sheet may put focus into its own field
+ * before it is held here, and the control that opened it is still what focus goes back to.
+ */
+let lastOutside: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !open.some((host) => host.contains(target)) && !target.closest('.q-overlay-host')) lastOutside = target;
+    },
+    true,
+  );
+}
+
 function setUnderInert(inert: boolean): void {
   const app = document.getElementById('app');
   if (app) app.inert = inert;
@@ -42,7 +58,8 @@ function describe(host: HTMLElement, label: string | undefined): void {
  * opened it. Returns the release, to call once when the overlay is closing.
  */
 export function holdFocus(host: HTMLElement, label?: string): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  const opener = active && !host.contains(active) ? active : lastOutside;
   open.at(-1)?.setAttribute('inert', '');
   setUnderInert(true);
   open.push(host);
