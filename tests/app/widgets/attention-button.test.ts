@@ -6,7 +6,9 @@ import { AuthModel } from '@/app/data/models/auth-model';
 import { HttpService } from '@/app/services/http-service';
 import { StorageService } from '@/app/services/storage-service';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { EventService } from '@/app/services/event-service';
 import AttentionButton from '@/app/widgets/biz/attention-button/AttentionButton.vue';
+import { forgetFollows } from '@/app/widgets/biz/attention-button/follow-states';
 
 const request = vi.fn();
 let toast: ReturnType<typeof vi.spyOn>;
@@ -20,7 +22,10 @@ beforeEach(async () => {
   request.mockReset().mockResolvedValue({ code: 0, msg: '', data: null });
   toast = vi.spyOn(ToastUtil, 'show').mockResolvedValue();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  forgetFollows();
+});
 
 const login = () => StorageService.instance.setAuthInfo(new AuthModel('token', 1));
 const icon = (wrapper: ReturnType<typeof mount>) => wrapper.get('.q-attention__icon').attributes('style') ?? '';
@@ -71,5 +76,36 @@ describe('AttentionButton', () => {
     expect(icon(wrapper)).toContain('background-color: var(--q-text-secondary)');
     const red = mount(AttentionButton, { props: { id: '5', isFollow: false, color: '#ff0000' } });
     expect(red.attributes('style')).toContain('border-color: #ff0000');
+  });
+
+  it('a tap shows on every button of the same target, also one drawn later with an older state, until the reader changes', async () => {
+    await login();
+    Registry.put(EventService, EventService.instance);
+    const carousel = mount(AttentionButton, { props: { id: '7', isFollow: false } });
+    const item = mount(AttentionButton, { props: { id: '7', isFollow: false } });
+    const other = mount(AttentionButton, { props: { id: '8', isFollow: false } });
+    await carousel.trigger('click');
+    await flushPromises();
+    expect([carousel, item, other].map((w) => w.attributes('data-follow'))).toEqual(['true', 'true', 'false']);
+    expect(icon(item)).toContain('ok.png');
+    const later = mount(AttentionButton, { props: { id: '7', isFollow: false } });
+    expect(later.attributes('data-follow')).toBe('true');
+
+    // Unfollowing from the other copy sends the unfollow once and shows on all of them.
+    await item.trigger('click');
+    await flushPromises();
+    expect(request.mock.calls.map((call) => (call[1] as { data: unknown }).data)).toEqual([
+      { busId: '7', deleted: 0 },
+      { busId: '7', deleted: 1 },
+    ]);
+    expect([carousel, item, later].map((w) => w.attributes('data-follow'))).toEqual(['false', 'false', 'false']);
+
+    await carousel.trigger('click');
+    await flushPromises();
+    EventService.instance.fireLogin(false);
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const afterLogout = mount(AttentionButton, { props: { id: '7', isFollow: false } });
+    expect(afterLogout.attributes('data-follow')).toBe('false');
   });
 });

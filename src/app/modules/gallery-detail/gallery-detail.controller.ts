@@ -37,6 +37,8 @@ export class GalleryDetailController extends Controller {
   /** Number of the picture on screen, counted from 1. */
   currentIndex = 1;
   isExpanded = false;
+  /** The gallery could not be loaded: the screen offers "重新加载" instead of staying black. */
+  loadFailed = false;
   /** A like on its way: a second tap before the answer must not send (and count) another. */
   readonly liking = new Exclusive();
 
@@ -52,10 +54,12 @@ export class GalleryDetailController extends Controller {
   }
 
   async getData(): Promise<void> {
+    this.loadFailed = false;
     try {
       this.info = await this.contentApi.queryContentInfo(this.currentId);
     } catch (error) {
-      // The screen stays black under its app bar; the gateway has shown why.
+      // The gateway has shown why; a gallery already on screen stays.
+      this.loadFailed = this.info === null;
       this.logger.error(error);
     }
   }

@@ -37,6 +37,8 @@ export class SettlementDetailController extends Controller {
 
   currentId = '';
   info: SettlementModel | null = null;
+  /** The article could not be loaded: the screen offers "重新加载" instead of "暂无数据". */
+  loadFailed = false;
   commentList: CommentModel[] = [];
   /** What the reader has typed in the comment field. */
   commentText = '';
@@ -53,9 +55,12 @@ export class SettlementDetailController extends Controller {
 
   async getData(): Promise<void> {
     Loading.show();
+    this.loadFailed = false;
     try {
       this.info = await this.settlementApi.queryDetail(this.currentId);
     } catch (error) {
+      // An article already on screen stays.
+      this.loadFailed = this.info === null;
       this.logger.error(error);
     } finally {
       Loading.dismiss();

@@ -38,6 +38,8 @@ export class SpecialDetailController extends Controller {
   tabController = new TabController(0);
   specialId = '';
   info: SpecialModel | null = null;
+  /** The topic could not be loaded: the screen offers "重新加载" instead of a bare app bar. */
+  loadFailed = false;
   /** One paged list per group, in tab order. */
   groupLists: PagedList<ContentModel, number | null>[] = [];
   private readonly noGroup = PagedList.none<ContentModel, number | null>();
@@ -61,10 +63,12 @@ export class SpecialDetailController extends Controller {
 
   async getData(): Promise<void> {
     let info: SpecialModel;
+    this.loadFailed = false;
     try {
       info = await this.specialApi.querySpecialDetail(this.specialId);
     } catch (error) {
-      // The gateway has shown why; the screen keeps its bare app bar.
+      // The gateway has shown why; a topic already on screen stays.
+      this.loadFailed = this.info === null;
       this.logger.error(error);
       return;
     }

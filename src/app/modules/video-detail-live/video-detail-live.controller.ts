@@ -12,6 +12,8 @@ export class VideoDetailLiveController extends Controller {
 
   id = '';
   info: ContentModel | null = null;
+  /** The stream could not be loaded: the screen offers "重新加载" instead of an empty body. */
+  loadFailed = false;
 
   override onInit(): void {
     this.id = this.argumentText;
@@ -20,11 +22,18 @@ export class VideoDetailLiveController extends Controller {
   }
 
   async getData(id: string): Promise<void> {
+    this.loadFailed = false;
     try {
       this.info = await this.contentApi.queryContentInfo(id);
     } catch (error) {
-      // The gateway has shown why; the body stays empty.
+      // The gateway has shown why; a stream already on screen stays.
+      this.loadFailed = this.info === null;
       this.logger.error(error);
     }
+  }
+
+  /** "重新加载" after a failed load. */
+  reload(): Promise<void> {
+    return this.getData(this.id);
   }
 }

@@ -160,10 +160,20 @@ describe('SettlementDetailController', () => {
 });
 
 describe('SettlementDetailView', () => {
-  it('without the article: the empty picture and "暂无数据", and no bottom bar', async () => {
-    const { wrapper } = await mountView(null);
+  it('while the article is on its way: the empty picture and "暂无数据"; a failed one: "加载失败"; neither has the bottom bar', async () => {
+    const article = deferred<unknown>();
+    answer({ '/open/settlers/s1': () => article.promise, '/open/comment': [] });
+    Registry.put(SettlementDetailController, open('s1'));
+    const wrapper = mount(SettlementDetailView, { attachTo: document.body });
+    await settle();
     expect(wrapper.find('.q-empty img').exists()).toBe(true);
     expect(wrapper.find('.q-empty').text()).toBe('暂无数据');
+    expect(wrapper.find('.settlement-bar').exists()).toBe(false);
+
+    article.reject(new Error('服务异常'));
+    await settle();
+    expect(wrapper.find('.q-empty').exists()).toBe(false);
+    expect(wrapper.find('.q-load-error').text()).toContain('加载失败');
     expect(wrapper.find('.settlement-bar').exists()).toBe(false);
   });
 
@@ -191,12 +201,11 @@ describe('SettlementDetailView', () => {
     if (mark) expect(wrapper.find('.settlement-detail__mark').text()).toBe(mark);
   });
 
-  it('no editor shows "责任编辑：" alone; no subject leaves the headings with no tags between them', async () => {
-    const { wrapper } = await mountView(settlementJson({ edits: null, subject: null }));
+  it.each([null, '', ' , '])('no editor shows "责任编辑：" alone; the subject %j gives no tags and no empty "相关推荐" heading', async (subject) => {
+    const { wrapper } = await mountView(settlementJson({ edits: null, subject }));
     expect(wrapper.find('.settlement-detail__edits').text()).toBe('责任编辑：');
     expect(wrapper.find('.settlement-detail__tags').exists()).toBe(false);
-    const headings = wrapper.findAll('.settlement-detail__heading');
-    expect(headings[0]!.element.nextElementSibling).toBe(headings[1]!.element);
+    expect(wrapper.findAll('.settlement-detail__heading').map((h) => h.text())).toEqual(['热评']);
   });
 
   it('liking selects the heart and makes it inert', async () => {

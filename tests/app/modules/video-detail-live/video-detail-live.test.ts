@@ -30,11 +30,12 @@ describe('VideoDetailLiveView', () => {
   it.each([
     ['a failed load', () => request.mockRejectedValue(new Error('x'))],
     ['no argument (id "")', () => answer({})],
-  ])('%s leaves the body empty under the app bar', async (_case, arrange) => {
+  ])('%s shows "加载失败" with "重新加载" under the app bar, and no stream', async (_case, arrange) => {
     arrange();
     const { controller, wrapper } = await mountLive(undefined);
     expect(controller.info).toBeNull();
-    expect(wrapper.find('.video-live').element.children).toHaveLength(0);
+    expect(wrapper.find('.video-live iframe').exists()).toBe(false);
+    expect(wrapper.find('.video-live .q-load-error').text()).toContain('加载失败');
     expect(wrapper.find('.d-app-bar').exists()).toBe(true);
   });
 });

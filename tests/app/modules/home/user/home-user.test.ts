@@ -63,11 +63,11 @@ describe('the user centre header', () => {
     expect(controller.isLogin).toBe(true);
   });
 
-  it('without a stored avatar asks for the empty id, so the picture shows its error state', async () => {
-    await logIn('读者', null);
+  it.each([null, ''])('with the stored avatar %j shows the default avatar and asks for no picture', async (avatar) => {
+    await logIn('读者', avatar);
     const { view, page } = mountUserCentre();
-    // The address of the empty id answers with an error, which the picture element shows as its icon.
-    expect(view.get('img[alt="头像"]').attributes('src')).toMatch(/\/open\/file-view-redirect\/$/);
+    expect(view.find('img[alt="头像"]').exists()).toBe(false);
+    expect(view.find('[data-testid="default-avatar"]').attributes('aria-label')).toBe('头像');
     expect(view.find('.home-user__name').text()).toBe('读者');
     page.finish(undefined);
   });
