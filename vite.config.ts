@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { keepPreviousAssets } from './build/keep-previous-assets.js';
 import { shellPrecache } from './build/shell-precache.js';
 import pkg from './package.json' with { type: 'json' };
 import { earlyStart } from './scripts/vite/early-start';
@@ -67,6 +68,8 @@ export default defineConfig({
     }),
     earlyStart('src/early-start.ts'),
     precompress(),
+    // After a release, pages still running the earlier build fetch its screens' code for a while.
+    keepPreviousAssets(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { ManifestTransform } from 'workbox-build';
+import { HASHED_ASSET } from './keep-previous-assets.js';
 
 /**
  * Modules whose chunks make the shell: the home with its tabs, the offline page, and the
@@ -27,11 +28,15 @@ interface ChunkInfo {
  */
 export function shellPrecache(): { plugin: Plugin; transform: ManifestTransform } {
   const shell = new Set<string>();
+  /** Every file of this build: earlier builds' hashed files kept beside it are not its shell. */
+  const built = new Set<string>();
   const plugin: Plugin = {
     name: 'quillsand-shell-precache',
     apply: 'build',
     generateBundle(_options, bundle) {
       shell.clear();
+      built.clear();
+      for (const name of Object.keys(bundle)) built.add(name);
       const chunks = new Map<string, ChunkInfo>();
       for (const item of Object.values(bundle)) {
         if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkInfo);
@@ -52,7 +57,8 @@ export function shellPrecache(): { plugin: Plugin; transform: ManifestTransform 
   };
   const transform: ManifestTransform = async (entries) => {
     if (shell.size === 0) throw new Error('shell precache: the bundle was not seen');
-    return { manifest: entries.filter((entry) => shell.has(entry.url) || SHELL_FILES.test(entry.url)), warnings: [] };
+    const ofThisBuild = (url: string) => built.has(url) || !/^assets\/[^/]+$/.test(url) || !HASHED_ASSET.test(url.slice('assets/'.length));
+    return { manifest: entries.filter((entry) => ofThisBuild(entry.url) && (shell.has(entry.url) || SHELL_FILES.test(entry.url))), warnings: [] };
   };
   return { plugin, transform };
 }

@@ -2,14 +2,15 @@
 /**
  * The app's service worker. The shell is precached, so a cold start without network opens the
  * app; other screens' chunks are kept as they are first loaded; reading answers are fetched
- * network first and kept for reading offline. A new version waits until the reader asks for
- * it, so a running page never mixes chunks of two builds.
+ * network first and kept for reading offline (the channel lists and first screens: kept first,
+ * then fresh). A new version waits until the reader asks for it, so a running page never mixes
+ * chunks of two builds. Nothing is kept whose type does not match what was asked for.
  */
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst, type Strategy } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate, type Strategy } from 'workbox-strategies';
 import {
   CACHE_LIMITS,
   CHUNK_CACHE,
@@ -19,21 +20,68 @@ import {
   isKeepableEnvelope,
   readerKeyOf,
   readingCacheFor,
+  READER_PARAM,
   type ReadingCache,
 } from './sw/reading-rules';
+import { answerFitsRequest } from './sw/answer-type';
+import { FRESH_ANSWER_MESSAGE, KEPT_FIRST_HEADER, answerOrderFor, sameReading, type AnswerOrder } from './sw/answer-order';
+import { forgetExpirationRecords } from './sw/forget-records';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from './sw/messages';
 
 declare let self: ServiceWorkerGlobalScope;
 
 /** How long a reading request waits for the network before the kept answer is used. */
 const NETWORK_TIMEOUT_SECONDS = 3;
+/** How many shell files the install fetches at once: a few, so the page's own requests still get through. */
+const PRECACHE_AT_ONCE = 4;
 
-precacheAndRoute(self.__WB_MANIFEST);
+/**
+ * Keeps only an answer of the kind asked for: a 200 whose type fits the file's name. A deploy still
+ * copying its files may answer a missing script with something else, which must never be kept.
+ */
+function fittingAnswersOnly(): WorkboxPlugin {
+  return {
+    cacheWillUpdate: async ({ request, response }) =>
+      response.status === 200 && answerFitsRequest(new URL(request.url), request.destination, response.headers.get('Content-Type'))
+        ? response
+        : null,
+  };
+}
+
+// An install that meets an unfitting answer fails as a whole: the worker is tried again on the next
+// visit, and the open page goes on with the network.
+const precache = new PrecacheController({ plugins: [fittingAnswersOnly()] });
+const shellEntries: Array<string | PrecacheEntry> = self.__WB_MANIFEST;
+precache.addToCacheList(shellEntries);
+const reloadedUrls = new Set(
+  shellEntries.flatMap((entry) => (typeof entry !== 'string' && entry.revision ? [new URL(entry.url, self.location.href).href] : [])),
+);
+
+/** Fetches the shell a few files at a time (Workbox alone takes one after the other). */
+async function installShell(event: ExtendableEvent): Promise<void> {
+  const pending = [...precache.getURLsToCacheKeys()];
+  const next = async (): Promise<void> => {
+    for (let item = pending.shift(); item; item = pending.shift()) {
+      const [url, cacheKey] = item;
+      const request = new Request(url, {
+        integrity: precache.getIntegrityForCacheKey(cacheKey),
+        cache: reloadedUrls.has(url) ? 'reload' : 'default',
+        credentials: 'same-origin',
+      });
+      await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    }
+  };
+  await Promise.all(Array.from({ length: PRECACHE_AT_ONCE }, next));
+}
+
+self.addEventListener('install', (event) => event.waitUntil(installShell(event)));
+self.addEventListener('activate', (event) => precache.activate(event));
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // Every page address below /app/ is the one page of the app; files (a name with a dot) are not.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
     allowlist: [new RegExp(`^${new URL(self.registration.scope).pathname}`)],
     denylist: [/\/[^/]+\.[^/]+$/],
   }),
@@ -47,7 +95,7 @@ const isChunk = (url: URL) =>
 // Hashed chunks never change, so a kept one is as good as the network's.
 const chunks = new CacheFirst({
   cacheName: CHUNK_CACHE,
-  plugins: [chunksOnly(), new ExpirationPlugin({ maxEntries: 300 })],
+  plugins: [fittingAnswersOnly(), new ExpirationPlugin({ maxEntries: 300 })],
 });
 registerRoute(({ url }) => isChunk(url), chunks);
 
@@ -58,19 +106,8 @@ registerRoute(({ url }) => isChunk(url), chunks);
 let generation = 0;
 
 /**
- * Keeps only a real chunk: the service answers a missing file below the app's path with the
- * app's page, which must never be kept under a chunk's name.
- */
-function chunksOnly(): WorkboxPlugin {
-  return {
-    cacheWillUpdate: async ({ response }) =>
-      response.status === 200 && !(response.headers.get('Content-Type') ?? '').includes('text/html') ? response : null,
-  };
-}
-
-/**
  * Keys a reader's answers by reader, stamps the saving time, and keeps only successes (for an
- * API answer, an envelope with code 0).
+ * API answer, an envelope with code 0; for a picture, a picture).
  */
 function readingPlugin(envelopes: boolean): WorkboxPlugin {
   return {
@@ -80,9 +117,10 @@ function readingPlugin(envelopes: boolean): WorkboxPlugin {
     },
     cacheKeyWillBeUsed: async ({ request }) =>
       cacheKeyFor(new URL(request.url), await readerKeyOf(request.headers.get('Authorization'))),
-    cacheWillUpdate: async ({ response, state }) => {
+    cacheWillUpdate: async ({ request, response, state }) => {
       if (state && state.generation !== generation) return null;
       if (response.status !== 200 || response.type === 'opaque') return null;
+      if (!envelopes && !answerFitsRequest(new URL(request.url), request.destination, response.headers.get('Content-Type'))) return null;
       const headers = new Headers(response.headers);
       headers.set(SAVED_AT_HEADER, String(Date.now()));
       const body = await response.clone().arrayBuffer();
@@ -98,28 +136,69 @@ function readingPlugin(envelopes: boolean): WorkboxPlugin {
   };
 }
 
-const strategies = new Map<ReadingCache, Strategy>(
-  Object.values(READING_CACHES).map((cacheName) => [
-    cacheName,
-    new NetworkFirst({
-      cacheName,
-      networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
-      plugins: [readingPlugin(cacheName !== READING_CACHES.pictures), new ExpirationPlugin({ maxEntries: CACHE_LIMITS[cacheName] })],
-    }),
-  ]),
+/**
+ * A kept-first answer says so, so the page does not take it for a failed network; and when the
+ * network's answer that follows holds other news than the copy given, the pages are told.
+ */
+function keptFirstPlugin(): WorkboxPlugin {
+  return {
+    cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+      if (!cachedResponse) return cachedResponse;
+      const headers = new Headers(cachedResponse.headers);
+      headers.set(KEPT_FIRST_HEADER, '1');
+      return new Response(cachedResponse.body, { status: cachedResponse.status, statusText: cachedResponse.statusText, headers });
+    },
+    cacheDidUpdate: async ({ request, oldResponse, newResponse }) => {
+      if (!oldResponse) return;
+      if (sameReading(await oldResponse.text(), await newResponse.clone().text())) return;
+      const url = new URL(request.url);
+      url.searchParams.delete(READER_PARAM);
+      for (const client of await self.clients.matchAll({ type: 'window' })) {
+        client.postMessage({ type: FRESH_ANSWER_MESSAGE, url: url.href });
+      }
+    },
+  };
+}
+
+/** One expiration record keeper per cache, whichever order its answers are got in. */
+const expirations = new Map<ReadingCache, ExpirationPlugin>(
+  Object.values(READING_CACHES).map((cacheName) => [cacheName, new ExpirationPlugin({ maxEntries: CACHE_LIMITS[cacheName] })]),
 );
+
+function strategyFor(cacheName: ReadingCache, order: AnswerOrder): Strategy {
+  const plugins = [readingPlugin(cacheName !== READING_CACHES.pictures), expirations.get(cacheName)!];
+  if (order === 'kept-first') return new StaleWhileRevalidate({ cacheName, plugins: [...plugins, keptFirstPlugin()] });
+  // Without a time-out the copy is used only when the network fails.
+  return new NetworkFirst({ cacheName, plugins, networkTimeoutSeconds: order === 'network-first' ? NETWORK_TIMEOUT_SECONDS : undefined });
+}
+
+const strategies = new Map<string, Strategy>();
+function strategyOf(cacheName: ReadingCache, url: URL): Strategy {
+  const order = cacheName === READING_CACHES.pictures ? 'network-first' : answerOrderFor(url);
+  const name = `${cacheName} ${order}`;
+  let strategy = strategies.get(name);
+  if (!strategy) strategies.set(name, (strategy = strategyFor(cacheName, order)));
+  return strategy;
+}
 
 const readingCache = (request: Request) => readingCacheFor(request.method, new URL(request.url), request.destination);
 
 registerRoute(
   ({ request }) => readingCache(request) !== null,
-  (options) => strategies.get(readingCache(options.request)!)!.handle(options),
+  (options) => strategyOf(readingCache(options.request)!, new URL(options.request.url)).handle(options),
 );
 
-/** Empties every cache of reading answers (the chunks are code, the same for every reader). */
+/**
+ * Empties every cache of reading answers and their expiration records (each names the address it
+ * was kept under). The chunks are code, the same for every reader.
+ */
 async function forgetReader(): Promise<void> {
   generation += 1;
+  // The plugins forget what they hold in memory; the rows of caches not used since the worker
+  // started are removed from the database directly.
+  await Promise.all([...expirations.values()].map((plugin) => plugin.deleteCacheAndMetadata()));
   await Promise.all(Object.values(READING_CACHES).map((name) => caches.delete(name)));
+  await forgetExpirationRecords(Object.values(READING_CACHES));
 }
 
 /**
@@ -150,7 +229,7 @@ async function keep(event: ExtendableMessageEvent, urls: string[], answers: Earl
     } else if (readingCacheFor('GET', url, 'image') === READING_CACHES.pictures && url.pathname.startsWith('/open/')) {
       // The redirect targets (/media/) are kept under the addresses the page asked for.
       const request = new Request(url, { mode: 'no-cors', credentials: 'omit' });
-      await strategies.get(READING_CACHES.pictures)!.handle({ event, request }).catch(() => undefined);
+      await strategyOf(READING_CACHES.pictures, url).handle({ event, request }).catch(() => undefined);
     }
   });
   await Promise.all([...stored, ...fetched]);

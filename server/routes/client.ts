@@ -18,8 +18,20 @@ export function cacheControlOf(name: string): string {
 }
 
 /**
+ * True for an address below /app/ that names a file rather than a screen: anything under assets/, or a
+ * last segment with an extension ("index-B4-APgzU.js", "sw.js"). A missing one is a 404: answered with the
+ * app's page, a script or a style would be kept under its name by the worker and the screen stay blank.
+ */
+export function namesAFile(pathname: string): boolean {
+  if (pathname.startsWith('/app/assets/')) return true;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /\.[^.]+$/.test(last);
+}
+
+/**
  * The built client under /app/. Page URLs of the client's history mode ("/app/news-detail?id=12") are not files,
- * so every other GET below /app/ answers index.html. Unknown API paths answer an envelope.
+ * so every other GET of a screen address below /app/ answers index.html; a missing file is a 404. Unknown API
+ * paths answer an envelope.
  */
 export async function registerClientRoutes(app: FastifyInstance, clientDist: string): Promise<void> {
   const index = path.join(clientDist, 'index.html');
@@ -44,10 +56,11 @@ export async function registerClientRoutes(app: FastifyInstance, clientDist: str
 
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0] ?? '';
-    if (req.method === 'GET' && (url === '/app/' || url.startsWith('/app/'))) {
+    if (req.method === 'GET' && (url === '/app/' || url.startsWith('/app/')) && !namesAFile(url)) {
       if (!fs.existsSync(index)) return reply.status(200).type('text/plain; charset=utf-8').send(NOT_BUILT);
       return reply.status(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
     }
+    if (url.startsWith('/app/')) return reply.status(404).send({ code: 404, msg: '文件不存在', data: null });
     return reply.status(404).send({ code: 404, msg: '接口不存在', data: null });
   });
 }

@@ -64,6 +64,26 @@ describe('serving the built client', () => {
   );
 });
 
+describe('missing files of the client', () => {
+  it.each([
+    ['/app/assets/index-Gone1234.js', 404],
+    ['/app/assets/style-Gone1234.css', 404],
+    ['/app/assets/icons/gone.png', 404],
+    ['/app/assets/fonts/gone', 404],
+    ['/app/sw.js?v=1', 404],
+    ['/app/gone.webmanifest', 404],
+    ['/app/search', 200],
+    ['/app/news-detail?id=12.5', 200],
+    ['/app/user/favorite', 200],
+  ])('%s answers %i', async (p, status) => {
+    const r = await get(p);
+    expect(r.status).toBe(status);
+    // Only a screen address gets the app's page; a missing file never does.
+    if (status === 200) expect(r.headers['content-type']).toMatch(/text\/html/);
+    else expect(r.headers['content-type']).not.toMatch(/text\/html/);
+  });
+});
+
 describe('API answers', () => {
   it('come compressed when they are large enough and plain when not', async () => {
     const channels = await s.data<{ id: string }[]>('/open/user-super-channels/news');

@@ -6,8 +6,15 @@ import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from '@/sw/messages';
 import { READING_CACHES, isKeepableEnvelope, readingCacheFor } from '@/sw/reading-rules';
+import { FRESH_ANSWER_MESSAGE } from '@/sw/answer-order';
+import { forgetExpirationRecords } from '@/sw/forget-records';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
+/** How long a screen whose code failed waits for a new version to install before the page reloads anyway. */
+const NEW_VERSION_WAIT_MS = 15_000;
+/** A reload for failed code is not repeated within this time: the same failure must not reload in a loop. */
+const CODE_RELOAD_PAUSE_MS = 60_000;
+const CODE_RELOAD_KEY = 'qs-code-reload-at';
 
 /** What the shell shows about the service worker and the connection. */
 export interface AppWorkerState {
@@ -15,6 +22,8 @@ export interface AppWorkerState {
   controlled: boolean;
   /** A new version is installed and waits for the reader's refresh. */
   updateReady: boolean;
+  /** A kept-first answer (channel list, first screen) came back from the network with other news. */
+  freshNews: boolean;
 }
 
 /**
@@ -33,6 +42,7 @@ export class AppWorker {
   static readonly state: AppWorkerState = reactive({
     controlled: false,
     updateReady: false,
+    freshNews: false,
   });
 
   private static registration: ServiceWorkerRegistration | null = null;
@@ -58,27 +68,52 @@ export class AppWorker {
     });
 
     // A screen first opened after a new version was deployed may find its old code gone: the
-    // waiting version is taken then, and the reload opens the same screens in it.
-    const takeWaitingVersion = (event?: Event) => {
-      if (!AppWorker.state.updateReady) return;
-      event?.preventDefault();
-      AppWorker.applyUpdate();
-    };
-    Navigator.onPageCodeFailed = () => takeWaitingVersion();
-    window.addEventListener('vite:preloadError', takeWaitingVersion);
+    // new version is taken at once, and the reload opens the same screens in it.
+    Navigator.onPageCodeFailed = () => void AppWorker.takeNewVersion();
+    window.addEventListener('vite:preloadError', (event) => {
+      if (AppWorker.takeNewVersion()) event.preventDefault();
+    });
+    container.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: unknown } | null;
+      if (data?.type === FRESH_ANSWER_MESSAGE) AppWorker.state.freshNews = true;
+    });
 
     void AppWorker.register();
   }
 
   /**
-   * Registers the worker once the page has loaded (its precache should not compete with the
-   * page's own requests) and watches for a new version. A version may already be installing
+   * Resolves once the first screen is drawn (the start-up picture is taken away then), or at the
+   * page's load if that comes first. The worker's shell is fetched only then, so it does not
+   * compete with the first screen, and not later: a first visit's pictures can hold the load back
+   * for seconds.
+   */
+  private static firstScreenDrawn(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let observer: MutationObserver | null = null;
+      const done = () => {
+        observer?.disconnect();
+        // After the frame that draws it; a page in the background draws no frames.
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+        setTimeout(resolve, 1000);
+      };
+      if (document.readyState === 'complete' || !document.getElementById('q-splash')) return done();
+      window.addEventListener('load', done, { once: true });
+      if (typeof MutationObserver === 'undefined') return;
+      observer = new MutationObserver(() => {
+        if (!document.getElementById('q-splash')) done();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }
+
+  /**
+   * Registers the worker once the first screen is drawn and watches for a new version. A version may already be installing
    * when the registration answers (the registration itself looks for one), so the installing
    * and waiting workers are read from the registration, not only from later events.
    */
   private static async register(): Promise<void> {
     const log = (error: unknown) => Registry.find(LoggerService).error(error);
-    if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+    await AppWorker.firstScreenDrawn();
     const base = import.meta.env.BASE_URL;
     let registration: ServiceWorkerRegistration;
     try {
@@ -116,6 +151,40 @@ export class AppWorker {
     earlier.push({ url, authorization, body: JSON.stringify(body) });
   }
 
+  /**
+   * A screen's code did not come while the network answers: the build it belongs to is gone. The
+   * new version is taken at once, whole (as the update prompt does): the waiting worker when there
+   * is one, else the one the service offers now, once it is installed; without any, a plain reload.
+   * A second failure soon after does not reload again, so a screen that fails for another reason
+   * cannot reload the page in a loop.
+   */
+  static takeNewVersion(): boolean {
+    const last = Number(sessionStorage.getItem(CODE_RELOAD_KEY) ?? 0);
+    if (Date.now() - last < CODE_RELOAD_PAUSE_MS) return false;
+    sessionStorage.setItem(CODE_RELOAD_KEY, String(Date.now()));
+    const registration = AppWorker.registration;
+    const installed =
+      registration && !registration.waiting
+        ? Promise.race([
+            registration.update().then(() => AppWorker.installed(registration)),
+            new Promise((resolve) => setTimeout(resolve, NEW_VERSION_WAIT_MS)),
+          ]).catch(() => undefined)
+        : Promise.resolve();
+    void installed.then(() => AppWorker.applyUpdate());
+    return true;
+  }
+
+  /** Resolves when the registration's installing worker (if any) has installed, or failed to. */
+  private static installed(registration: ServiceWorkerRegistration): Promise<void> {
+    const worker = registration.installing;
+    if (!worker) return Promise.resolve();
+    return new Promise((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state !== 'installing') resolve();
+      });
+    });
+  }
+
   /** The reader asked for the new version: the waiting worker takes over and the page reloads. */
   static applyUpdate(): void {
     const waiting = AppWorker.registration?.waiting;
@@ -133,9 +202,9 @@ export class AppWorker {
       // A worker that went away answers nothing; the page empties the caches itself below.
       await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2000))]);
     }
-    if (typeof caches === 'undefined') return;
     try {
-      await Promise.all(Object.values(READING_CACHES).map((name) => caches.delete(name)));
+      if (typeof caches !== 'undefined') await Promise.all(Object.values(READING_CACHES).map((name) => caches.delete(name)));
+      await forgetExpirationRecords(Object.values(READING_CACHES));
     } catch (error) {
       Registry.find(LoggerService).error(error);
     }

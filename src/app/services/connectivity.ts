@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { KEPT_FIRST_HEADER } from '@/sw/answer-order';
+import { SAVED_AT_HEADER } from '@/sw/reading-rules';
 
 /** How soon a page that believes it is offline asks the network again, first and at most. */
 const PROBE_FIRST_MS = 3000;
@@ -14,7 +16,7 @@ export interface ConnectivityState {
  * only a hint: a document loaded without network can report true until the connection changes
  * again, and lie-fi, a captive portal or a service that is down all report true as well. So a
  * request that gets no answer (or an answer the service worker made from its copy because the
- * network failed) marks the app offline, and any answer from the network marks it online.
+ * network failed; not one it gives first on purpose) marks the app offline, and any answer from the network marks it online.
  * While offline, a small request asks the network now and then, so the app notices the
  * network's return even when nothing else is being fetched.
  */
@@ -44,6 +46,21 @@ export const Connectivity = {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible' && !Connectivity.state.online) void Connectivity.probe();
     });
+  },
+
+  /**
+   * Reads what an answer says about the network: a fresh answer marks the app online, a copy the
+   * worker gave because the network failed ("stand-in") marks it offline, and a copy it gave first
+   * while asking the network behind it ("kept-first") says nothing either way.
+   */
+  noteAnswer(headers: Headers): 'fresh' | 'stand-in' | 'kept-first' {
+    if (headers.get(SAVED_AT_HEADER) === null) {
+      Connectivity.markAnswered();
+      return 'fresh';
+    }
+    if (headers.get(KEPT_FIRST_HEADER) !== null) return 'kept-first';
+    Connectivity.markFailed();
+    return 'stand-in';
   },
 
   /** A request got no answer from the network. */

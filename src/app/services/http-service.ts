@@ -122,12 +122,10 @@ export class HttpService {
       // fetch cannot time the connection alone: the limit runs until the answer's headers, so an
       // upload, whose headers come only after its body went out, has none.
       const response = await this.client(url, { method, headers, body, timeout: data instanceof FormData ? false : CONNECT_TIMEOUT_MS });
-      // The worker stands in with its copy only when the network failed or kept silent.
-      const savedAt = response.headers.get(OfflineCopy.HEADER);
-      if (savedAt === null) Connectivity.markAnswered();
-      else Connectivity.markFailed();
+      // A copy of the worker's stands in for a failed network, unless it was given first on purpose.
+      const copy = Connectivity.noteAnswer(response.headers);
       decoded = await HttpService.decode(response);
-      if (typeof decoded === 'object' && decoded !== null) OfflineCopy.mark(decoded, savedAt);
+      if (copy === 'stand-in' && typeof decoded === 'object' && decoded !== null) OfflineCopy.mark(decoded, response.headers.get(OfflineCopy.HEADER));
       if (method === 'GET') AppWorker.noteAnswer(url, headers.get('Authorization'), decoded);
     } catch (error) {
       throw await this.onError(error, token);

@@ -7,6 +7,7 @@ import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { EventService } from '@/app/services/event-service';
 import { Connectivity } from '@/app/services/connectivity';
+import { OfflineCopy } from '@/app/services/offline-copy';
 import { ApiError, HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
@@ -46,6 +47,11 @@ beforeAll(async () => {
         // What the service worker answers from its copy when the network failed.
         res.writeHead(200, { 'Content-Type': 'application/json', 'X-Quillsand-Saved-At': '1700000000000', 'Access-Control-Expose-Headers': 'X-Quillsand-Saved-At' });
         res.end(JSON.stringify({ code: 0, msg: 'ok', data: null }));
+      } else if (kind === 'kept-first') {
+        // What the worker answers from its copy at once, while it asks the network behind it.
+        const saved = 'X-Quillsand-Saved-At, X-Quillsand-Kept-First';
+        res.writeHead(200, { 'Content-Type': 'application/json', 'X-Quillsand-Saved-At': '1700000000000', 'X-Quillsand-Kept-First': '1', 'Access-Control-Expose-Headers': saved });
+        res.end(JSON.stringify({ code: 0, msg: 'ok', data: { kept: true } }));
       } else if (kind === 'raw') {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(a);
@@ -214,7 +220,15 @@ describe('HttpService login and network reactions', () => {
       expect(Connectivity.online).toBe(false);
       await http().request('/ok');
       expect(Connectivity.online).toBe(true);
-      expect(offAll).toHaveBeenCalledTimes(1);
+      // A copy given first on purpose says nothing about the network, either way, and is no offline copy.
+      const keptFirst = await http().request('/kept-first');
+      expect(Connectivity.online).toBe(true);
+      expect(OfflineCopy.savedAt(keptFirst)).toBeNull();
+      await failure('/drop');
+      await http().request('/kept-first');
+      expect(Connectivity.online).toBe(false);
+      // The current route stays mocked as the article, so this failure opens the offline page again.
+      expect(offAll).toHaveBeenCalledTimes(2);
     } finally {
       Connectivity.reset();
       [offAll, current, onLine].forEach((spy) => spy.mockRestore());
