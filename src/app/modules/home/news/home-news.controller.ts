@@ -14,6 +14,7 @@ import { UserProvider } from '@/app/data/providers/user-provider';
 import { WeatherProvider } from '@/app/data/providers/weather-provider';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
 import { LocationUtils } from '@/app/utils/location-utils';
 import { PermissionUtils } from '@/app/utils/permission-utils';
 import { GALLERY_CHANNEL, attachFeeds, fillChannel, newsFeedSource } from '../channel-feed';
@@ -46,6 +47,7 @@ export class HomeNewsController extends Controller {
   private loginSubscription: Subscription | null = null;
   private readonly logger = Registry.find(LoggerService);
   private readonly events = Registry.find(EventService);
+  private readonly storage = Registry.find(StorageService);
   private readonly weatherProvider = new WeatherProvider();
   private readonly userProvider = new UserProvider();
   private readonly channelProvider = new ChannelProvider();
@@ -88,6 +90,8 @@ export class HomeNewsController extends Controller {
       this.channelList.push(...channels);
       this.tabController = new TabController(this.channelList.length, 0);
       fillChannel(this.selected);
+      // The next start asks this channel's first screen beside the list.
+      if (this.selected) void this.storage.setNewsFirstChannel(this.selected.id).catch((error) => this.logger.error(error));
     } catch (error) {
       this.channelListFailed = true;
       this.logger.error(error);
