@@ -31,6 +31,9 @@ function entry(name: RouteName, page: RouteEntry['page'], binding: NonNullable<R
   return { name, page, binding, middlewares, accepts: argumentCheck(name) };
 }
 
+/** The detail screens opened from the feeds come in one file (see detail-screens.ts). */
+const details = () => import('@/app/modules/detail-screens');
+
 let table: RouteEntry[] | undefined;
 
 /** The route table, built the first time it is read; the first entry is the initial route. */
@@ -43,12 +46,12 @@ export const AppPages = {
       entry('/bind', () => import('@/app/modules/bind/BindView.vue'), () => import('@/app/modules/bind/bind.binding').then((m) => new m.BindBinding())),
       entry('/search', () => import('@/app/modules/search/SearchView.vue'), () => import('@/app/modules/search/search.binding').then((m) => new m.SearchBinding())),
       entry('/news', () => import('@/app/modules/news/NewsView.vue'), () => import('@/app/modules/news/news.binding').then((m) => new m.NewsBinding())),
-      entry('/news-detail', () => import('@/app/modules/news-detail/NewDetailView.vue'), () => import('@/app/modules/news-detail/news-detail.binding').then((m) => new m.NewsDetailBinding())),
+      entry('/news-detail', () => details().then((m) => ({ default: m.NewDetailView })), () => details().then((m) => new m.NewsDetailBinding())),
       entry('/user-info', () => import('@/app/modules/user-info/UserInfoView.vue'), () => import('@/app/modules/user-info/user-info.binding').then((m) => new m.UserInfoBinding())),
       entry('/user-sign', () => import('@/app/modules/user-sign/UserSignView.vue'), () => import('@/app/modules/user-sign/user-sign.binding').then((m) => new m.UserSignBinding())),
       entry('/user-comment', () => import('@/app/modules/user-comment/UserCommentView.vue'), () => import('@/app/modules/user-comment/user-comment.binding').then((m) => new m.UserCommentBinding())),
       entry('/feedback', () => import('@/app/modules/feedback/FeedbackView.vue'), () => import('@/app/modules/feedback/feedback.binding').then((m) => new m.FeedbackBinding())),
-      entry('/video-detail', () => import('@/app/modules/video-detail/VideoDetailView.vue'), () => import('@/app/modules/video-detail/video-detail.binding').then((m) => new m.VideoDetailBinding())),
+      entry('/video-detail', () => details().then((m) => ({ default: m.VideoDetailView })), () => details().then((m) => new m.VideoDetailBinding())),
       entry('/settlement-channel', () => import('@/app/modules/settlement-channel/SettlementChannelView.vue'), () => import('@/app/modules/settlement-channel/settlement-channel.binding').then((m) => new m.SettlementChannelBinding())),
       entry('/user-message', () => import('@/app/modules/user-message/UserMessageView.vue'), () => import('@/app/modules/user-message/user-message.binding').then((m) => new m.UserMessageBinding())),
       entry('/user-history', () => import('@/app/modules/user-history/UserHistoryView.vue'), () => import('@/app/modules/user-history/user-history.binding').then((m) => new m.UserHistoryBinding())),
@@ -60,7 +63,7 @@ export const AppPages = {
       entry('/unknown', () => import('@/app/modules/unknown/UnknownView.vue'), () => import('@/app/modules/unknown/unknown.binding').then((m) => new m.UnknownBinding())),
       entry('/user-expose', () => import('@/app/modules/user-expose/UserExposeView.vue'), () => import('@/app/modules/user-expose/user-expose.binding').then((m) => new m.UserExposeBinding())),
       entry('/protocol', () => import('@/app/modules/protocol/ProtocolView.vue'), () => import('@/app/modules/protocol/protocol.binding').then((m) => new m.ProtocolBinding())),
-      entry('/settlement-detail', () => import('@/app/modules/settlement-detail/SettlementDetailView.vue'), () => import('@/app/modules/settlement-detail/settlement-detail.binding').then((m) => new m.SettlementDetailBinding())),
+      entry('/settlement-detail', () => details().then((m) => ({ default: m.SettlementDetailView })), () => details().then((m) => new m.SettlementDetailBinding())),
       entry('/input-phone-num', () => import('@/app/modules/input-phone-num/InputPhoneNumView.vue'), () => import('@/app/modules/input-phone-num/input-phone-num.binding').then((m) => new m.InputPhoneNumBinding())),
       entry('/special', () => import('@/app/modules/special/SpecialView.vue'), () => import('@/app/modules/special/special.binding').then((m) => new m.SpecialBinding())),
       entry('/weather', () => import('@/app/modules/weather/WeatherView.vue'), () => import('@/app/modules/weather/weather.binding').then((m) => new m.WeatherBinding())),
@@ -71,7 +74,7 @@ export const AppPages = {
       entry('/user-message-feedback', () => import('@/app/modules/user-message-feedback/UserMessageFeedbackView.vue'), () => import('@/app/modules/user-message-feedback/user-message-feedback.binding').then((m) => new m.UserMessageFeedbackBinding())),
       entry('/user-message-plus', () => import('@/app/modules/user-message-plus/UserMessagePlusView.vue'), () => import('@/app/modules/user-message-plus/user-message-plus.binding').then((m) => new m.UserMessagePlusBinding())),
       entry('/category', () => import('@/app/modules/category/CategoryView.vue'), () => import('@/app/modules/category/category.binding').then((m) => new m.CategoryBinding())),
-      entry('/gallery-detail', () => import('@/app/modules/gallery-detail/GalleryDetailView.vue'), () => import('@/app/modules/gallery-detail/gallery-detail.binding').then((m) => new m.GalleryDetailBinding())),
+      entry('/gallery-detail', () => details().then((m) => ({ default: m.GalleryDetailView })), () => details().then((m) => new m.GalleryDetailBinding())),
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), () => import('@/app/modules/content-detail/content-detail.binding').then((m) => new m.ContentDetailBinding())),
       entry('/splash-screen', () => import('@/app/modules/splash-screen/SplashScreenView.vue'), () => import('@/app/modules/splash-screen/splash-screen.binding').then((m) => new m.SplashScreenBinding())),
       entry('/unnetwork', async () => ({ default: UnnetworkView }), new UnnetworkBinding()),

@@ -18,6 +18,7 @@ import { StorageService } from '@/app/services/storage-service';
 import { LocationUtils } from '@/app/utils/location-utils';
 import { PermissionUtils } from '@/app/utils/permission-utils';
 import { GALLERY_CHANNEL, attachFeeds, fillChannel, newsFeedSource } from '../channel-feed';
+import { prefetchDetailScreens } from '../prefetch-details';
 import { TabController } from '../tab-controller';
 
 export const DEFAULT_PLACEHOLDER = '请输入查询内容';
@@ -89,7 +90,8 @@ export class HomeNewsController extends Controller {
       attachFeeds(channels, (c) => newsFeedSource(this.contentProvider, c.id), (error) => this.logger.error(error));
       this.channelList.push(...channels);
       this.tabController = new TabController(this.channelList.length, 0);
-      fillChannel(this.selected);
+      // Once the first headline is drawn and the home idle, the detail screens' code comes.
+      void fillChannel(this.selected).then(prefetchDetailScreens);
       // The next start asks this channel's first screen beside the list.
       if (this.selected) void this.storage.setNewsFirstChannel(this.selected.id).catch((error) => this.logger.error(error));
     } catch (error) {
@@ -100,7 +102,7 @@ export class HomeNewsController extends Controller {
 
   tabChange(index: number): void {
     this.tabController.animateTo(index);
-    fillChannel(this.channelList[index]);
+    void fillChannel(this.channelList[index]);
   }
 
   tabChangeToAtlas(): void {
