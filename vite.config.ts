@@ -8,22 +8,25 @@ import pkg from './package.json' with { type: 'json' };
 import { earlyStart } from './scripts/vite/early-start';
 import { precompress } from './scripts/vite/precompress';
 import { vantStyles } from './scripts/vite/vant-styles';
-import { appDirectives, policyText } from './server/lib/csp';
+import { appDirectives, inlineScriptHashes, policyText } from './server/lib/csp';
 
 /**
  * The built page carries the app's Content-Security-Policy itself, so it holds wherever the build is
- * served from, the native app included. (The development server runs inline scripts; it gets none.)
+ * served from, the native app included; the page's own inline scripts (the early start) are allowed by
+ * their hashes, so this runs after they are in. (The development server runs inline scripts of its
+ * own; it gets none.)
  */
 const contentSecurityPolicy = (): Plugin => ({
   name: 'quillsand-content-security-policy',
   apply: 'build',
-  transformIndexHtml(html) {
-    const policy = policyText(appDirectives({ apiBase: process.env.QUILLSAND_API_BASE_URL, webBase: process.env.QUILLSAND_WEB_BASE_URL }));
+  transformIndexHtml: { order: 'post', handler: (html) => {
+    const sources = { apiBase: process.env.QUILLSAND_API_BASE_URL, webBase: process.env.QUILLSAND_WEB_BASE_URL };
+    const policy = policyText(appDirectives(sources, inlineScriptHashes(html)));
     // Right after the character set, before anything the policy governs.
     const charset = /<meta charset="UTF-8" \/>/i;
     if (!charset.test(html)) throw new Error('index.html must start its head with <meta charset="UTF-8" />');
     return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
-  },
+  } },
 });
 
 /**
@@ -51,7 +54,6 @@ export default defineConfig({
     vue(),
     ...vantStyles(),
     bundledIconFont(),
-    contentSecurityPolicy(),
     shell.plugin,
     // The service worker (src/sw.ts) is built with its precache list; the app registers it itself
     // (src/app/platform/service-worker.ts) and keeps its own manifest file.
@@ -67,6 +69,7 @@ export default defineConfig({
       },
     }),
     earlyStart('src/early-start.ts'),
+    contentSecurityPolicy(),
     precompress(),
     // After a release, pages still running the earlier build fetch its screens' code for a while.
     keepPreviousAssets(),

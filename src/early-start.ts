@@ -1,16 +1,21 @@
 /*
- * The home's first requests, started by a small script of the page itself while the app's code is
- * still on its way: the app settings, the reader's news channels and then the first channel's first
- * screen. They are the requests the home makes at start under the same conditions (consent given,
- * the home shown first, the same login), and the gateway takes them over when the home asks, so
- * every gateway rule applies to their answers and nothing is asked twice.
+ * The home's first requests, started by a small script inlined in the page (its hash is in the page's
+ * Content-Security-Policy) while the app's code is still on its way: the app settings, the reader's
+ * news channels and the first channel's first screen. They are the requests the home makes at start
+ * under the same conditions (consent given, the home shown first, the same login), and the gateway
+ * takes them over when the home asks, so every gateway rule applies to their answers and nothing is
+ * asked twice.
  *
- * The script imports only the app configuration and the device store's browser layout (neither
- * imports anything), so it is small and runs as soon as it has arrived. The app imports it too
- * (the same module), and the gateway takes the answers from it (`takeEarly`).
+ * The first channel the home opened last time is kept on the device: its first screen is asked at
+ * once, beside the fresh channel list, and dropped if the list now starts with another channel.
+ *
+ * The script imports only the app configuration, the device store's browser layout and the name it
+ * publishes itself under (none of them imports anything), so it is small; it is built on its own and
+ * shares nothing with the app's code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';
-import { WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
+import { EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
+import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
 /** An answer not taken this long after it came is dropped: a later ask deserves a fresh one. */
 export const UNTAKEN_MS = 30_000;
@@ -67,11 +72,12 @@ function opensHome(): boolean {
   return !Array.isArray(stack) || stack.length <= 1;
 }
 
-function start(path: string, auth: string | null): Promise<Response> | null {
+function start(path: string, auth: string | null): { answer: Promise<Response>; abort: () => void } | null {
   const url = AppConfig.apiBaseUrl + path;
   const key = keyOf('GET', url, auth);
   if (sentByTheApp.has(key)) return null;
-  const answer = fetch(url, { headers: auth ? { Authorization: auth } : {} });
+  const abort = new AbortController();
+  const answer = fetch(url, { headers: auth ? { Authorization: auth } : {}, signal: abort.signal });
   answers.set(key, answer);
   const drop = () => {
     setTimeout(() => {
@@ -80,7 +86,20 @@ function start(path: string, auth: string | null): Promise<Response> | null {
   };
   // The taker sees a failure through the gateway; untaken, it is nobody's.
   answer.then(drop, drop);
-  return answer;
+  return {
+    answer,
+    abort: () => {
+      // Only an answer nobody has taken may go.
+      if (answers.get(key) !== answer) return;
+      answers.delete(key);
+      abort.abort();
+    },
+  };
+}
+
+/** A channel id that may stand in a path: a text, not "." or "..". */
+function pathId(id: unknown): string | null {
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..' ? id : null;
 }
 
 /** The first channel of a channel-list answer the home would open, or null. */
@@ -88,20 +107,13 @@ async function firstChannelOf(answer: Response): Promise<string | null> {
   if (!answer.ok) return null;
   const envelope = (await answer.clone().json()) as { code?: unknown; data?: unknown } | null;
   if (envelope?.code !== 0 || !Array.isArray(envelope.data)) return null;
-  const id = (envelope.data[0] as { id?: unknown } | undefined)?.id;
-  return typeof id === 'string' && id !== '.' && id !== '..' ? id : null;
+  return pathId((envelope.data[0] as { id?: unknown } | undefined)?.id);
 }
 
-/**
- * Settles when every early request has been sent, or will not be: the first screen waits for the
- * channel list's answer, and the app's start-up work holds the page's one thread for a long
- * while, so the app's code waits for this before it starts (`earlyRequestsOut`).
- */
-let allSent: Promise<void> = Promise.resolve();
+const firstScreen = (id: string) => `/open/super-body/news-first-screen/${encodeURIComponent(id)}`;
 
 /** Starts the home's first requests when the home would make them now; answers whether it did. */
 export function startEarly(): boolean {
-  allSent = Promise.resolve();
   const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
   // The native store answers only asynchronously; there the home asks itself.
   if (native || typeof fetch !== 'function' || typeof location === 'undefined' || !opensHome()) return false;
@@ -109,26 +121,22 @@ export function startEarly(): boolean {
   if (stored('agreePrivacy') === null) return false;
   const auth = authorization();
   // The gateway takes these answers over when the app asks for them.
-  void start('/open/app/setting', auth);
-  const channels = start('/open/user-super-channels/news', auth)
-    ?.then(async (answer) => {
+  start('/open/app/setting', auth);
+  const kept = pathId(stored(NEWS_FIRST_CHANNEL_KEY));
+  const keptScreen = kept === null ? null : start(firstScreen(kept), auth);
+  void start('/open/user-super-channels/news', auth)
+    ?.answer.then(async (answer) => {
       const id = await firstChannelOf(answer);
-      if (id !== null) void start(`/open/super-body/news-first-screen/${encodeURIComponent(id)}`, auth);
+      if (id === kept) return;
+      // The list now opens another channel: the kept guess is of no use.
+      keptScreen?.abort();
+      if (id !== null) start(firstScreen(id), auth);
     })
     .catch(() => undefined);
-  if (channels) allSent = channels;
   return true;
 }
 
-/** Settles when the early requests are all out, or after `atMost` ms (a slow answer holds nobody up longer). */
-export function earlyRequestsOut(atMost: number): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, atMost);
-    void allSent.then(() => {
-      clearTimeout(timer);
-      done();
-    });
-  });
-}
+const api: EarlyStart = { takeEarly };
+(globalThis as { [EARLY_START_GLOBAL]?: EarlyStart })[EARLY_START_GLOBAL] = api;
 
 startEarly();

@@ -19,14 +19,9 @@ import { LogoutOutbox } from './app/services/logout-outbox';
 import AppShell from './app/shell/AppShell.vue';
 import { Loading } from '@/app/utils/loading';
 import { applyNightMode, applyTextRatio, applyTextSize } from './app/utils/reader-settings';
-import { earlyRequestsOut } from './early-start';
-
-/** The longest the start waits for the early requests to be out. */
-const EARLY_WAIT_MS = 1500;
 
 export async function main(): Promise<void> {
-  // The home's first requests leave before the start-up work takes the thread.
-  await earlyRequestsOut(EARLY_WAIT_MS);
+  // The home's first requests left with the document (its inlined early script): nothing waits for them.
   // The splash picture (the page's own, or the native one kept by capacitor.config.ts) stays
   // until the home controller removes it.
   Registry.lazyPut(LoggerService, () => LoggerService.instance, { fenix: true });

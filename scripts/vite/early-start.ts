@@ -1,36 +1,72 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
+
+/** The marker the page must start its head with; the early script goes right after it (and after the policy). */
+const CHARSET = /<meta charset="UTF-8" \/>/i;
 
 /**
- * Puts the page's early script (the home's first requests) in the page as an async script of its
- * own: it imports nothing, so it runs as soon as it has arrived instead of after the whole app's
- * code. It goes at the end of the head, after the page's Content-Security-Policy.
+ * Puts the page's early script (the home's first requests) in the page itself, as a classic inline
+ * script at the top of the head: it costs no request of its own and runs while the document is still
+ * arriving, before any stylesheet or the app's code. It is built on its own (one self-contained
+ * script, minified) with the app's build settings; the Content-Security-Policy plugin allows it by its
+ * hash.
  */
 export function earlyStart(script: string): Plugin {
-  const early = resolve(script);
+  const entry = resolve(script);
   let base = '/';
   let root = process.cwd();
+  let mode = 'production';
+  let alias: Record<string, string> = {};
+  let envPrefix: string | string[] = 'VITE_';
+
+  async function compile(): Promise<string> {
+    const result = await build({
+      configFile: false,
+      root: process.cwd(),
+      mode,
+      base,
+      envPrefix,
+      logLevel: 'warn',
+      resolve: { alias },
+      publicDir: false,
+      build: {
+        write: false,
+        emptyOutDir: false,
+        minify: true,
+        sourcemap: false,
+        copyPublicDir: false,
+        lib: { entry, formats: ['iife'], name: '__quillsandEarlyStartModule', fileName: () => 'early-start.js' },
+      },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    const chunks = outputs.flatMap((o) => o.output).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+    if (chunks.length !== 1) throw new Error(`the early script ${script} must build to one file, it built ${chunks.length}`);
+    // An inline script ends at the first "</script": the built code must not hold one.
+    const code = chunks[0].code.trim();
+    if (/<\/script/i.test(code)) throw new Error(`the early script ${script} holds "</script"`);
+    return code;
+  }
+
   return {
     name: 'quillsand-early-start',
-    // Only the build gets the second input: the development server keeps scanning its own page.
-    config: (_config, env) => (env.command === 'build' ? { build: { rollupOptions: { input: { index: resolve('index.html'), 'early-start': early } } } } : undefined),
     configResolved(config) {
       base = config.base;
       root = config.root;
+      mode = config.mode;
+      envPrefix = config.envPrefix ?? 'VITE_';
+      alias = Object.fromEntries(
+        config.resolve.alias.filter((a): a is { find: string; replacement: string } => typeof a.find === 'string').map((a) => [a.find, a.replacement]),
+      );
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) {
-          // The development server of another page (a test harness) has no early script.
-          if (!existsSync(resolve(root, script))) return [];
-          return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${script}` }, injectTo: 'head' }];
-        }
-        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === early);
-        if (!chunk) throw new Error(`the early script ${script} is not in the build`);
-        if (chunk.type === 'chunk' && chunk.imports.length > 0) throw new Error(`the early script ${script} must import nothing, it imports ${chunk.imports.join(', ')}`);
-        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + chunk.fileName }, injectTo: 'head' }];
+      async handler(html) {
+        // The development server of another page (a test harness) has no early script.
+        if (!existsSync(resolve(root, script))) return html;
+        if (!CHARSET.test(html)) throw new Error('index.html must start its head with <meta charset="UTF-8" />');
+        const code = await compile();
+        return html.replace(CHARSET, (tag) => `${tag}\n    <script>${code}</script>`);
       },
     },
   };

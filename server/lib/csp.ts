@@ -2,6 +2,8 @@
  * Content-Security-Policy texts of the app and of the service's web pages, built from one table of
  * directives so that a new need (a worker, another API host) is one more entry.
  */
+import { createHash } from 'node:crypto';
+
 export type Directives = Record<string, readonly string[]>;
 
 /** "name value value; name value" — a directive with no values (such as `sandbox`) stands alone. */
@@ -28,18 +30,29 @@ const originOf = (address: string | undefined): string[] => {
   }
 };
 
+/** A page's inline scripts (a script element without a source) as policy sources: their SHA-256 hashes. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '')) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(match[2] ?? '', 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
 /**
- * The app's policy. Scripts and workers only from the app's own files (no inline script, no eval); styles
+ * The app's policy. Scripts and workers only from the app's own files, and the page's own inline
+ * scripts by their hashes (`scriptHashes`: no other inline script, no eval); styles
  * may be inline because Vue and Vant set style attributes and articles carry them; pictures and media come
  * from anywhere on the web (articles name outside pictures), and requests go only to the app and its API.
  */
-export function appDirectives(sources: AppSources = {}): Directives {
+export function appDirectives(sources: AppSources = {}, scriptHashes: readonly string[] = []): Directives {
   const api = originOf(sources.apiBase);
   const web = originOf(sources.webBase);
   const media = ["'self'", ...api, ...web, 'http:', 'https:', 'data:', 'blob:'];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     'worker-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': media,
@@ -58,10 +71,10 @@ export function appDirectives(sources: AppSources = {}): Directives {
 /**
  * The policy the service sends with the app's files: the part that does not depend on where the build
  * says its API is (the built page carries the full policy itself), plus frame protection, which only a
- * header can give.
+ * header can give. `scriptHashes` are those of the built page's inline scripts.
  */
-export function appHeaderDirectives(): Directives {
-  const full = appDirectives();
+export function appHeaderDirectives(scriptHashes: readonly string[] = []): Directives {
+  const full = appDirectives({}, scriptHashes);
   return {
     'script-src': full['script-src']!,
     'worker-src': full['worker-src']!,

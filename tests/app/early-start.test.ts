@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
-import { clearEarly, earlyRequestsOut, startEarly, takeEarly } from '@/early-start';
+import { clearEarly, startEarly, takeEarly } from '@/early-start';
+import { earlyStart } from '@/app/services/early-answers';
 import { EventService } from '@/app/services/event-service';
 import { ApiError, HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
@@ -14,19 +15,24 @@ const API = location.origin;
 const SETTING = `${API}/open/app/setting`;
 const CHANNELS = `${API}/open/user-super-channels/news`;
 const FIRST_SCREEN = `${API}/open/super-body/news-first-screen/c%2F1`;
+const KEPT_SCREEN = `${API}/open/super-body/news-first-screen/kept`;
 
 const envelope = (data: unknown, code = 0) => new Response(JSON.stringify({ code, msg: code === 0 ? 'ok' : 'no', data }), { headers: { 'Content-Type': 'application/json' } });
 
-/** What the stubbed network was asked: address and login header, in order. */
+/** What the stubbed network was asked: address and login header, in order; and the requests given up. */
 let asked: { url: string; auth: string | null }[];
+let abandoned: string[];
 let answers: Record<string, () => Response>;
 
 function stubNetwork(): void {
   asked = [];
-  answers = { [SETTING]: () => envelope({}), [CHANNELS]: () => envelope([{ id: 'c/1', name: '推荐' }]), [FIRST_SCREEN]: () => envelope({ list: [] }) };
+  abandoned = [];
+  const screen = () => envelope({ list: [] });
+  answers = { [SETTING]: () => envelope({}), [CHANNELS]: () => envelope([{ id: 'c/1', name: '推荐' }]), [FIRST_SCREEN]: screen, [KEPT_SCREEN]: screen };
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = new Request(input, init);
     asked.push({ url: request.url, auth: request.headers.get('Authorization') });
+    init?.signal?.addEventListener('abort', () => abandoned.push(request.url));
     const answer = answers[request.url];
     if (!answer) throw new TypeError('no route');
     return answer();
@@ -126,35 +132,42 @@ describe('the early start', () => {
     expect(taken).toBeInstanceOf(Promise);
     expect(takeEarly(new Request(SETTING, { headers: { Authorization: 'Bearer tk' } }))).toBeUndefined();
   });
-  it('tells the start when every early request is out: after the first screen is asked, or at once when nothing will be', async () => {
-    store({ agreePrivacy: 'yes' });
+  it.each([
+    ['the same first channel', [{ id: 'kept', name: '推荐' }], [SETTING, KEPT_SCREEN, CHANNELS], []],
+    ['another first channel', [{ id: 'c/1', name: '推荐' }], [SETTING, KEPT_SCREEN, CHANNELS, FIRST_SCREEN], [KEPT_SCREEN]],
+    ['a list that opens nothing', [], [SETTING, KEPT_SCREEN, CHANNELS], [KEPT_SCREEN]],
+  ])('with the first channel kept, asks its first screen beside the list; the list brings %s', async (_, list, urls, dropped) => {
+    store({ agreePrivacy: 'yes', newsFirstChannel: 'kept' });
+    answers[CHANNELS] = () => envelope(list);
     const listed = holdChannelList();
     startEarly();
-    let out = false;
-    const waited = earlyRequestsOut(60_000).then(() => (out = true));
-    await settle();
-    expect(out).toBe(false);
+    // While the list is held back, the kept channel's first screen is out already.
+    expect(asked.map((a) => a.url)).toEqual([SETTING, KEPT_SCREEN]);
     listed();
-    await waited;
-    expect(asked.map((a) => a.url)).toEqual([SETTING, CHANNELS, FIRST_SCREEN]);
-
-    localStorage.clear();
-    expect(startEarly()).toBe(false);
-    await earlyRequestsOut(60_000);
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toEqual(urls));
+    expect(abandoned).toEqual(dropped);
+    // A dropped guess is nobody's answer: the gateway would ask afresh.
+    expect(takeEarly(new Request(KEPT_SCREEN)) === undefined).toBe(dropped.length > 0);
   });
 
-  it('holds the start no longer than it is told to when the channel list is slow', async () => {
-    store({ agreePrivacy: 'yes' });
-    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+  it('never drops a kept first screen the gateway has taken', async () => {
+    store({ agreePrivacy: 'yes', newsFirstChannel: 'kept' });
+    const listed = holdChannelList();
     startEarly();
-    vi.useFakeTimers();
-    try {
-      const waited = earlyRequestsOut(1_500);
-      await vi.advanceTimersByTimeAsync(1_500);
-      await expect(waited).resolves.toBeUndefined();
-    } finally {
-      vi.useRealTimers();
-    }
+    expect(takeEarly(new Request(KEPT_SCREEN))).toBeInstanceOf(Promise);
+    listed();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(FIRST_SCREEN));
+    expect(abandoned).toEqual([]);
+  });
+
+  it.each(['.', '..', 7])('asks no first screen for a kept channel %j that cannot stand in a path', async (kept) => {
+    store({ agreePrivacy: 'yes', newsFirstChannel: kept });
+    startEarly();
+    expect(asked.map((a) => a.url)).toEqual([SETTING, CHANNELS]);
+  });
+
+  it('leaves its operations where the app finds them', () => {
+    expect(earlyStart()?.takeEarly).toBe(takeEarly);
   });
 
   it("asks for no first screen the app has already asked for itself", async () => {

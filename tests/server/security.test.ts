@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,6 +67,24 @@ describe('headers of every kind of answer', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).toContain("base-uri 'none'");
+  });
+
+  it("allows the served page's inline scripts by their hashes, and follows a new build of the page", async () => {
+    const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    const scriptSrc = async () => /script-src ([^;]*)/.exec((await fetch(`${s.base}/app/`)).headers.get('content-security-policy') ?? '')?.[1];
+    const index = path.join(dist, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    try {
+      fs.writeFileSync(index, '<!doctype html><script>first()</script><script type="module" src="/app/assets/x.js"></script>');
+      expect(await scriptSrc()).toBe(`'self' ${sha('first()')}`);
+      // A later build, a later modification time.
+      fs.writeFileSync(index, '<!doctype html><script>second()</script><script>\nthird();\n</script>');
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 5000));
+      expect(await scriptSrc()).toBe(`'self' ${sha('second()')} ${sha('\nthird();\n')}`);
+    } finally {
+      fs.writeFileSync(index, before);
+    }
+    expect(await scriptSrc()).toBe("'self'");
   });
 
   it.each([['/news-detail?id='], ['/gallery-detail?id='], ['/video-detail?id='], ['/live?id='], ['/special-detail?id='], ['/content/userProtocol.html']])(

@@ -328,6 +328,20 @@ export class NavigatorImpl {
     for (let n = 2; n <= this.pages.length; n++) this.pushHistory(n);
   }
 
+  /**
+   * Fetches a screen's code (view and binding) without opening it, so its first opening waits for no
+   * file. A failure is left to the opening, which fetches again and says what went wrong.
+   */
+  prefetch(name: RouteName): Promise<void> {
+    const entry = this.routes.get(name);
+    if (!entry) return Promise.resolve();
+    const binding = entry.binding;
+    return Promise.all([entry.page(), typeof binding === 'function' ? binding() : undefined]).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Pushes the page a name resolves to (without touching the history); none when its argument is refused. */
   private open(name: string, argument: unknown, key?: number): Page | null {
     const target = this.resolve(name);

@@ -6,7 +6,7 @@ import { Navigator } from '@/app/core/navigator';
 import { AppWorker } from '@/app/platform/service-worker';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
-import { takeEarly } from '@/early-start';
+import { takeEarly } from './early-answers';
 import { EventService } from './event-service';
 import { LoggerService } from './logger-service';
 import { Connectivity } from './connectivity';

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
-import { decodeStoredValue, webStore, type KeyValueStore } from './web-store';
+import { NEWS_FIRST_CHANNEL_KEY, decodeStoredValue, webStore, type KeyValueStore } from './web-store';
 import { NIGHT_MODES, TEXT_SIZES, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
 const AUTH_INFO = 'authInfo';
@@ -140,9 +140,21 @@ export class StorageService {
     return this.write(NIGHT_MODE, mode);
   }
 
+  /** The news home's first channel as last opened: the page's early script asks its first screen at once. */
+  getNewsFirstChannel(): string | null {
+    const value = this.store.get(NEWS_FIRST_CHANNEL_KEY);
+    return typeof value === 'string' ? value : null;
+  }
+
+  setNewsFirstChannel(id: string): Promise<void> {
+    return this.getNewsFirstChannel() === id ? Promise.resolve() : this.write(NEWS_FIRST_CHANNEL_KEY, id);
+  }
+
   async logout(): Promise<void> {
     await this.remove(AUTH_INFO);
     await this.remove(USER_INFO);
+    // The channels were the reader's own.
+    await this.remove(NEWS_FIRST_CHANNEL_KEY);
   }
 
   /**

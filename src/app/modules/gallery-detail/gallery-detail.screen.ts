@@ -5,6 +5,7 @@ export const GalleryDetailScreen = defineScreen({
   name: '/gallery-detail',
   title: '图集',
   args: contentId,
-  view: () => import('./GalleryDetailView.vue'),
-  controller: () => import('./gallery-detail.controller').then((m) => m.GalleryDetailController),
+  // The detail screens come in one file, fetched by the home once it is idle (see detail-screens.ts).
+  view: () => import('../detail-screens').then((m) => ({ default: m.GalleryDetailView })),
+  controller: () => import('../detail-screens').then((m) => m.GalleryDetailController),
 });

@@ -86,7 +86,11 @@ export function attachFeeds(channels: readonly ChannelModel[], sourceOf: (c: Cha
   for (const c of channels) c.feed = channelFeed(c, sourceOf(c), onError);
 }
 
-/** Loads a shown channel that holds nothing yet, under the loading overlay until its first screen is drawn. */
-export function fillChannel(c: ChannelModel | null | undefined): void {
-  if (c && c.feed.items.length === 0) void overlayWhile(() => c.feed.restartUntilShown());
+/**
+ * Loads a shown channel that holds nothing yet, under the loading overlay until its first screen is
+ * drawn; resolves then (at once when there was nothing to load).
+ */
+export function fillChannel(c: ChannelModel | null | undefined): Promise<void> {
+  if (c && c.feed.items.length === 0) return overlayWhile(() => c.feed.restartUntilShown());
+  return Promise.resolve();
 }

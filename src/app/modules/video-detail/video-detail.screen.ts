@@ -5,6 +5,7 @@ export const VideoDetailScreen = defineScreen({
   name: '/video-detail',
   title: '视频',
   args: v.optional(v.string(), ''),
-  view: () => import('./VideoDetailView.vue'),
-  controller: () => import('./video-detail.controller').then((m) => m.VideoDetailController),
+  // The detail screens come in one file, fetched by the home once it is idle (see detail-screens.ts).
+  view: () => import('../detail-screens').then((m) => ({ default: m.VideoDetailView })),
+  controller: () => import('../detail-screens').then((m) => m.VideoDetailController),
 });

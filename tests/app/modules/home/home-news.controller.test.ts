@@ -104,6 +104,14 @@ afterEach(async () => {
 });
 
 describe('the news home channels', () => {
+  it('keeps the first channel for the next start, and forgets it at logout', async () => {
+    await started(['7', '8']);
+    await vi.waitFor(() => expect(StorageService.instance.getNewsFirstChannel()).toBe('7'));
+    await StorageService.instance.logout();
+    expect(StorageService.instance.getNewsFirstChannel()).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.newsFirstChannel')).toBeNull();
+  });
+
   it('a page goes to the channel it was asked for, even when the reader switches meanwhile', async () => {
     api.byOrder.mockResolvedValueOnce([content('f', 60)]);
     const controller = await started(['1', '2']);

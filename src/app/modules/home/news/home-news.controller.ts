@@ -14,9 +14,11 @@ import { UserProvider } from '@/app/data/providers/user-provider';
 import { WeatherProvider } from '@/app/data/providers/weather-provider';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
+import { StorageService } from '@/app/services/storage-service';
 import { LocationUtils } from '@/app/utils/location-utils';
 import { PermissionUtils } from '@/app/utils/permission-utils';
 import { GALLERY_CHANNEL, attachFeeds, fillChannel, newsFeedSource } from '../channel-feed';
+import { prefetchDetailScreens } from '../prefetch-details';
 import { TabController } from '../tab-controller';
 
 export const DEFAULT_PLACEHOLDER = '请输入查询内容';
@@ -46,6 +48,7 @@ export class HomeNewsController extends Controller {
   private loginSubscription: Subscription | null = null;
   private readonly logger = Registry.find(LoggerService);
   private readonly events = Registry.find(EventService);
+  private readonly storage = Registry.find(StorageService);
   private readonly weatherProvider = new WeatherProvider();
   private readonly userProvider = new UserProvider();
   private readonly channelProvider = new ChannelProvider();
@@ -87,7 +90,10 @@ export class HomeNewsController extends Controller {
       attachFeeds(channels, (c) => newsFeedSource(this.contentProvider, c.id), (error) => this.logger.error(error));
       this.channelList.push(...channels);
       this.tabController = new TabController(this.channelList.length, 0);
-      fillChannel(this.selected);
+      // Once the first headline is drawn and the home idle, the detail screens' code comes.
+      void fillChannel(this.selected).then(prefetchDetailScreens);
+      // The next start asks this channel's first screen beside the list.
+      if (this.selected) void this.storage.setNewsFirstChannel(this.selected.id).catch((error) => this.logger.error(error));
     } catch (error) {
       this.channelListFailed = true;
       this.logger.error(error);
@@ -96,7 +102,7 @@ export class HomeNewsController extends Controller {
 
   tabChange(index: number): void {
     this.tabController.animateTo(index);
-    fillChannel(this.channelList[index]);
+    void fillChannel(this.channelList[index]);
   }
 
   tabChangeToAtlas(): void {

@@ -54,12 +54,12 @@ export class HomeSettlementController extends Controller {
       throw error;
     }
     this.tabController = new TabController(this.channelList.length, 0);
-    fillChannel(this.selected);
+    void fillChannel(this.selected);
   }
 
   tabChange(index: number): void {
     this.tabController.animateTo(index);
-    fillChannel(this.channelList[index]);
+    void fillChannel(this.channelList[index]);
   }
 
   navSearch(): void {

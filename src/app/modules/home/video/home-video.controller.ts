@@ -73,7 +73,7 @@ export class HomeVideoController extends Controller {
       attachFeeds(channels, () => videoFeedSource(this.contentProvider), (error) => this.logger.error(error));
       this.channelList = channels;
       this.tabController = new TabController(this.channelList.length, 0);
-      fillChannel(this.selected);
+      void fillChannel(this.selected);
     } catch (error) {
       this.channelListFailed = this.channelList.length === 0;
       this.logger.error(error);
@@ -82,7 +82,7 @@ export class HomeVideoController extends Controller {
 
   tabChange(index: number): void {
     this.tabController.animateTo(index);
-    fillChannel(this.channelList[index]);
+    void fillChannel(this.channelList[index]);
   }
 
   /** Likes a video once; a failed request (already shown by the gateway) changes nothing. */

@@ -1,0 +1,19 @@
+import { Navigator } from '@/app/core/navigator';
+import type { RouteName } from '@/app/routes/screens';
+import { whenIdle } from '@/app/utils/when-idle';
+
+/** The screens a reader opens from the home's feeds. */
+export const DETAIL_ROUTES = ['/news-detail', '/gallery-detail', '/video-detail', '/settlement-detail'] as const satisfies readonly RouteName[];
+
+let fetched: Promise<void> | null = null;
+
+/**
+ * Fetches the detail screens' code once the home is idle after its first headline, so the first
+ * article a reader opens waits only for its own data. Once per run of the app.
+ */
+export function prefetchDetailScreens(): Promise<void> {
+  fetched ??= whenIdle().then(async () => {
+    await Promise.all(DETAIL_ROUTES.map((route) => Navigator.prefetch(route)));
+  });
+  return fetched;
+}
