@@ -14,6 +14,7 @@ const SCREEN_NAMES: Readonly<Record<string, string>> = {
   '/gallery-detail': '图集',
   '/video-detail': '视频',
   '/video-detail-live': '直播',
+  '/weather': '天气',
   '/settlement-detail': '盟市新闻',
   '/settlement-channel': '盟市',
   '/special': '专题',
