@@ -14,6 +14,7 @@ describe('the document title', () => {
   it.each([
     ['/home', null, 'Quillsand'],
     ['/search', null, '搜索'],
+    ['/weather', null, '天气'],
     ['/news-detail', null, '新闻详情'],
     ['/news-detail', '草原上的秋风', '草原上的秋风'],
     ['/not-a-route', null, 'Quillsand'],

@@ -24,6 +24,17 @@ export interface MethodCall {
 
 export const PUSH_CHANNEL = 'push_channel';
 
+/** The home's tabs by the name an address gives them ("/app/home?args={"tab":"video"}" opens the videos). */
+export const HOME_TABS = ['news', 'settlement', 'video', 'user'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/** The tab an argument of the home names, or null (grey mode's `true`, nothing, anything else). */
+export function tabOfArgument(argument: unknown): number | null {
+  if (typeof argument !== 'object' || argument === null) return null;
+  const index = HOME_TABS.indexOf((argument as { tab?: unknown }).tab as HomeTab);
+  return index < 0 ? null : index;
+}
+
 /** The route a tapped notification opens by its code, and whether the content id goes with it. */
 const PUSH_ROUTES: Record<string, { route: RouteName; withId: boolean }> = {
   news: { route: '/news-detail', withId: true },
@@ -49,7 +60,7 @@ export function pushTarget(data: PushData): { route: RouteName; argument?: strin
 
 /** The home shell: the bottom tabs, grey mode, the start-up advertisement and push routing. */
 export class HomeController extends Controller {
-  tabController = new TabController(4);
+  tabController = new TabController(HOME_TABS.length);
   /** Grey mode, switched on by the service's mourning setting. */
   isSad = false;
 
@@ -67,7 +78,7 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
-    this.tabController = new TabController(4);
+    this.tabController = new TabController(HOME_TABS.length, tabOfArgument(this.arguments) ?? 0);
     if (this.arguments === true) this.isSad = true;
     this.removeAdvertisementHost = DialogUtils.setAdvertisementHost({
       currentRoute: () => Navigator.current,

@@ -4,6 +4,7 @@ import { text } from '@/app/routes/screen-arguments';
 
 export const WeatherScreen = defineScreen({
   name: '/weather',
+  title: '天气',
   args: v.object({ cityName: text, cityId: text }),
   view: () => import('./WeatherView.vue'),
   controller: () => import('./weather.controller').then((m) => m.WeatherController),

@@ -1,9 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { PushData } from '@/app/data/models/push-data';
-import { pushTarget } from '@/app/modules/home/home.controller';
+import { pushTarget, tabOfArgument } from '@/app/modules/home/home.controller';
 import { carouselSettings } from '@/app/modules/home/widget/carousel-settings';
 import { feedWindow } from '@/app/modules/home/widget/feed-window';
 import { timelineLine } from '@/app/modules/home/widget/timeline';
+
+describe('tabOfArgument', () => {
+  it.each([
+    [{ tab: 'news' }, 0],
+    [{ tab: 'video' }, 2],
+    [{ tab: 'user' }, 3],
+    // Grey mode's flag, no argument and names of no tab leave the first tab.
+    [true, null],
+    [undefined, null],
+    [{ tab: 'toString' }, null],
+    [{ tab: 2 }, null],
+    ['video', null],
+  ])('%j selects %s', (argument, index) => {
+    expect(tabOfArgument(argument)).toBe(index);
+  });
+});
 
 describe('pushTarget', () => {
   it.each([
