@@ -63,7 +63,7 @@ test('the shortcuts open the search and the video tab', async ({ page, openApp }
   const address = (name: string) => manifest.shortcuts.find((s) => s.name === name)!.url.replace(/^\/app\//, '');
   await openApp(address('视频'), { agreePrivacy: 'yes' });
   await expect(page.getByRole('region', { name: '视频' })).toBeVisible();
-  await expect(page.locator('.home__tabbar .van-tabbar-item--active')).toHaveAttribute('aria-label', '视频');
+  await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true');
   await openApp(address('搜索'));
   await expect(page.locator('[data-route="/search"]')).toBeVisible();
 });
@@ -109,7 +109,9 @@ test('an article describes itself, the video screen turns the browser’s bar bl
   await expect.poll(themeColour).toBe('#ffffff');
   expect(await description()).toBe(appDescription);
 
-  await openApp(`weather?args=${encodeURIComponent(JSON.stringify({ cityName: '呼和浩特市', cityId: '' }))}`);
+  const cities = await data<{ cityId: string; name: string }[]>(request, '/open/city');
+  const city = cities.find((c) => c.name === '呼和浩特')!;
+  await openApp(`weather?args=${encodeURIComponent(JSON.stringify({ cityName: '呼和浩特市', cityId: city.cityId }))}`);
   await expect(page).toHaveTitle('呼和浩特市天气');
   await expect(page.getByRole('heading', { name: '呼和浩特市' })).toBeVisible();
 });

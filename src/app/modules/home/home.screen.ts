@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '@/app/core/screen';
 import HomeView from './HomeView.vue';
-import { HomeController } from './home.controller';
+import { HOME_TABS, HomeController } from './home.controller';
 import { HomeNewsController } from './news/home-news.controller';
 import { HomeSettlementController } from './settlement/home-settlement.controller';
 import { HomeUserController } from './user/home-user.controller';
@@ -11,7 +11,8 @@ import { HomeVideoController } from './video/home-video.controller';
 // main bundle rather than a round of requests later.
 export const HomeScreen = defineScreen({
   name: '/home',
-  args: v.fallback(v.optional(v.boolean(), false), false),
+  // true: grey mode; { tab }: the tab to open on (an installed app's shortcut); anything else: neither.
+  args: v.fallback(v.optional(v.union([v.boolean(), v.object({ tab: v.picklist(HOME_TABS) })]), false), false),
   view: async () => ({ default: HomeView }),
   // The home shell and its four tab pages; each page's controller starts when the page is first shown.
   controller: async () => ({
