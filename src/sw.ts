@@ -95,6 +95,10 @@ const isChunk = (url: URL) =>
 // Hashed chunks never change, so a kept one is as good as the network's.
 const chunks = new CacheFirst({
   cacheName: CHUNK_CACHE,
+  // A chunk kept from a request without an Origin header (fetched for the page before the worker took
+  // it over) must still answer a module script's request, which carries one: the service's Vary: Origin
+  // is about CORS permission, and a hashed file is the same whoever asks.
+  matchOptions: { ignoreVary: true },
   plugins: [fittingAnswersOnly(), new ExpirationPlugin({ maxEntries: 300 })],
 });
 registerRoute(({ url }) => isChunk(url), chunks);
