@@ -221,7 +221,10 @@ try {
   for (const [name, dir] of checkouts) {
     for (const scale of scales) {
       const s = await startService(dir, scale);
-      running.push({ name, scale, ...s, prep: await prepare(s.port) });
+      // Listed before anything else can fail, so the finally below stops it.
+      const entry = { name, scale, ...s };
+      running.push(entry);
+      entry.prep = await prepare(s.port);
       console.error(`${name} ${scale}x: seeded in ${s.seedSeconds.toFixed(1)} s, started in ${s.startSeconds.toFixed(1)} s`);
     }
   }

@@ -1,6 +1,6 @@
 import type { Db } from './database.js';
 import { BASE_VERSION } from './schema.js';
-import { SEARCH_TABLES, searchIndexer, type Searchable } from './search-index.js';
+import { optimizeSearch, SEARCH_TABLES, searchIndexer, type Searchable } from './search-index.js';
 
 /**
  * One step from data version `to - 1` to `to`: SQL, or a function for what SQL alone cannot do. Steps run at
@@ -46,7 +46,7 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE UNIQUE INDEX contents_time ON contents(last_update);
         CREATE INDEX contents_bus_time ON contents(bus_code, last_update);
         CREATE INDEX contents_type_time ON contents(type, last_update);
-        -- The video roll picks videos by random positions of this index.
+        -- The video roll reads its list of videos through this index.
         CREATE INDEX contents_videos ON contents(rid) WHERE type = '1' AND live = 0;
         -- A reader's own lists, newest first.
         CREATE INDEX favorites_time ON favorites(user_id, created);
@@ -58,6 +58,7 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
       const add = searchIndexer(db);
       for (const r of db.prepare('SELECT last_update, title, illustrate, subject FROM contents').all() as Searchable[]) add(r);
+      optimizeSearch(db);
     },
   },
 

@@ -51,3 +51,8 @@ export function searchIndexer(db: Db): (row: Searchable) => void {
     short.run(r.last_update, shortTokens([r.title, r.illustrate, r.subject]).join(' '));
   };
 }
+
+/** Merges each search index into one segment after a bulk fill: a search then reads one list per token. */
+export function optimizeSearch(db: Db): void {
+  db.exec("INSERT INTO search_fts (search_fts) VALUES ('optimize'); INSERT INTO search_short (search_short) VALUES ('optimize');");
+}

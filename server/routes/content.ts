@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { REPORT_BODY_LIMIT } from '../lib/report-log.js';
 import { unlessDiskFull } from '../lib/disk.js';
@@ -5,7 +6,6 @@ import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { notFound, ok } from '../lib/envelope.js';
 import { asBag, cursor, pageLimit, pathId, text, type Bag } from '../lib/input.js';
-import crypto from 'node:crypto';
 import { contentById, contentJson, settlementJson, type ContentRow } from '../records/content.js';
 import { contentPage, KeptLists, rowsInOrder, toJsonList } from '../lib/feed.js';
 import { VideoFeeds, viewerOf } from '../lib/video-feeds.js';

@@ -32,7 +32,6 @@ const NEWEST = 'c.last_update DESC';
 const HOTTEST = '(c.browse_base + c.views) DESC, c.last_update DESC';
 const IN_CATEGORIES_OF_CHANNEL = 'c.category_id IN (SELECT id FROM categories WHERE channel_id = @channel)';
 
-
 /** The rows of the ids, in their order. */
 const inOrder = (byId: Map<string, ContentRow>, ids: readonly string[]): ContentRow[] =>
   ids.map((id) => byId.get(id)).filter((r): r is ContentRow => r !== undefined);
@@ -317,6 +316,8 @@ export function registerFirstScreenRoutes(app: FastifyInstance, ctx: Ctx): void 
     return ok({ smart: ch.smart, signature, data: toJsonList(rows, originOf(req)) });
   });
 
+  // Every feed, regional ones included (their articles are linked to their league or city), walks the
+  // time index of the channel's links.
   app.get<P>('/open/super-body/orderly/:channelId', async (req) => {
     const ch = channel(req.params.channelId);
     queryText(req.query, 'signature', 64);

@@ -6,7 +6,7 @@ import {
 } from './texts.js';
 import type { ContentColumns } from '../records/content.js';
 import { FIRST_NEWS_CHANNEL, GALLERY_CHANNEL, SPECIAL_CHANNEL } from './ids.js';
-import { searchIndexer } from '../db/search-index.js';
+import { optimizeSearch, searchIndexer } from '../db/search-index.js';
 
 export const SEED = 20240917;
 const MINUTE = 60_000;
@@ -258,6 +258,7 @@ export function seedDatabase(db: Database.Database, now: number, scale = 1): voi
     insContent.run(r);
     addToSearch(r);
   });
+  optimizeSearch(db);
   const insLink = db.prepare('INSERT OR IGNORE INTO content_channels (content_id, channel_id, last_update) VALUES (?, ?, ?)');
   for (const [idx, ch] of links) insLink.run(rows[idx]!.id, ch, rows[idx]!.last_update);
 
