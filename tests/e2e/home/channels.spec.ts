@@ -4,7 +4,7 @@ import { centre, drag } from './touch';
 
 const agreed = { agreePrivacy: 'yes' };
 
-test('the first channel pop-up, the gallery and special-topics feeds, and a feed end that does not repeat an empty page', async ({ page, openApp }) => {
+test('the first channel pop-up, the gallery and special-topics feeds, and a feed end whose top-up does not repeat an empty page', async ({ page, openApp }) => {
   const specialPages: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/open/special-column')) specialPages.push(new URL(request.url()).search);
@@ -42,11 +42,14 @@ test('the first channel pop-up, the gallery and special-topics feeds, and a feed
   const settled = specialPages.length;
   await page.waitForTimeout(1500);
   expect(specialPages.length).toBe(settled);
-  // ...nor when the reader moves the list at the end again: the same request came back empty and nothing changed.
+  // ...but the reader arriving at the end anew asks once more (something may have come since), and only once.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop - 300));
+  await page.waitForTimeout(200);
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(800);
-  expect(specialPages.length).toBe(settled);
+  await expect.poll(() => specialPages.length).toBe(settled + 1);
+  await page.waitForTimeout(1500);
+  expect(specialPages.length).toBe(settled + 1);
+  expect(specialPages.at(-1)).toBe(specialPages.at(-2));
 });
 
 test('a logged-out drag in the channel sheet opens the login screen above everything and keeps the order', async ({ page, openApp }) => {
