@@ -77,7 +77,7 @@ export class ContentProvider extends Provider {
   /** A news or regional channel's first screen. */
   async queryContentListByNews(channelId: string): Promise<BlockModel> {
     const envelope = await this.http.request(`/open/super-body/news-first-screen/${segment(channelId)}`);
-    return readNewsFirstScreen(dataOf(envelope), channelId);
+    return readNewsFirstScreen(dataOf(envelope));
   }
 
   /** A video channel's first screen. */

@@ -2,7 +2,7 @@ import { Registry } from '@/app/core/registry';
 import { CommentModel } from '@/app/data/models/comment-model';
 import type { CommentProvider } from '@/app/data/providers/comment-provider';
 import { StorageService } from '@/app/services/storage-service';
-import { PagedList, byOffset } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byOffset } from '@/app/common/paged-list';
 
 let ownSerial = 0;
 
