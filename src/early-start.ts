@@ -5,11 +5,12 @@
  * the home shown first, the same login), and the gateway takes them over when the home asks, so
  * every gateway rule applies to their answers and nothing is asked twice.
  *
- * The script imports only the app configuration and the device store's browser layout (neither
- * imports anything), so it is small and runs as soon as it has arrived. The app imports it too
+ * The script imports only the app configuration, the API's path table and the device store's
+ * browser layout (none of which imports anything), so it is small and runs as soon as it has arrived. The app imports it too
  * (the same module), and the gateway takes the answers from it (`takeEarly`).
  */
 import { AppConfig } from './app-config';
+import { API, apiPath } from './app/data/providers/api-paths';
 import { WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
 /** An answer not taken this long after it came is dropped: a later ask deserves a fresh one. */
@@ -109,11 +110,11 @@ export function startEarly(): boolean {
   if (stored('agreePrivacy') === null) return false;
   const auth = authorization();
   // The gateway takes these answers over when the app asks for them.
-  void start('/open/app/setting', auth);
-  const channels = start('/open/user-super-channels/news', auth)
+  void start(apiPath(API.appSetting), auth);
+  const channels = start(apiPath(API.userChannels, 'news'), auth)
     ?.then(async (answer) => {
       const id = await firstChannelOf(answer);
-      if (id !== null) void start(`/open/super-body/news-first-screen/${encodeURIComponent(id)}`, auth);
+      if (id !== null) void start(apiPath(API.newsFirstScreen, encodeURIComponent(id)), auth);
     })
     .catch(() => undefined);
   if (channels) allSent = channels;
