@@ -9,11 +9,12 @@
  * The first channel the home opened last time is kept on the device: its first screen is asked at
  * once, beside the fresh channel list, and dropped if the list now starts with another channel.
  *
- * The script imports only the app configuration, the device store's browser layout and the name it
- * publishes itself under (none of them imports anything), so it is small; it is built on its own and
+ * The script imports only the app configuration, the API's path table, the device store's browser
+ * layout and the name it publishes itself under (none of them imports anything), so it is small; it is built on its own and
  * shares nothing with the app's code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';
+import { API, apiPath } from './app/data/providers/api-paths';
 import { EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
@@ -110,7 +111,7 @@ async function firstChannelOf(answer: Response): Promise<string | null> {
   return pathId((envelope.data[0] as { id?: unknown } | undefined)?.id);
 }
 
-const firstScreen = (id: string) => `/open/super-body/news-first-screen/${encodeURIComponent(id)}`;
+const firstScreen = (id: string) => apiPath(API.newsFirstScreen, encodeURIComponent(id));
 
 /** Starts the home's first requests when the home would make them now; answers whether it did. */
 export function startEarly(): boolean {
@@ -121,10 +122,10 @@ export function startEarly(): boolean {
   if (stored('agreePrivacy') === null) return false;
   const auth = authorization();
   // The gateway takes these answers over when the app asks for them.
-  start('/open/app/setting', auth);
+  start(apiPath(API.appSetting), auth);
   const kept = pathId(stored(NEWS_FIRST_CHANNEL_KEY));
   const keptScreen = kept === null ? null : start(firstScreen(kept), auth);
-  void start('/open/user-super-channels/news', auth)
+  void start(apiPath(API.userChannels, 'news'), auth)
     ?.answer.then(async (answer) => {
       const id = await firstChannelOf(answer);
       if (id === kept) return;

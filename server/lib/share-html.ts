@@ -1,5 +1,5 @@
 import { JSDOM } from 'jsdom';
-import { createArticleSanitizer, type SanitizerWindow } from '../../src/app/modules/news-detail/article-html.js';
+import { createArticleSanitizer, type SanitizerWindow } from '../../src/shared/article-html.js';
 
 /**
  * Article bodies of the share pages, sanitised on the service with the app's own allow-list (one

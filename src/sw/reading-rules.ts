@@ -4,6 +4,7 @@
  * details a reader opens and their pictures. Writes, logins, SMS codes, uploads, the user's own
  * lists and anything carrying a phone number always go to the network and are never stored.
  */
+import { matchingOrder, patternOf } from '../app/data/providers/api-paths';
 
 /** Names of the runtime caches; all of them are emptied when a reader logs out. */
 export const READING_CACHES = {
@@ -31,40 +32,17 @@ export const CACHE_LIMITS: Record<ReadingCache, number> = {
   'qs-pictures': 800,
 };
 
-const { feeds, details, extras, pictures } = READING_CACHES;
-
+const { pictures } = READING_CACHES;
 const ID = '[^/]+';
-const RULES: ReadonlyArray<readonly [RegExp, ReadingCache]> = [
-  [/^\/open\/app\/setting$/, feeds],
-  [new RegExp(`^/open/user-super-channels/${ID}$`), feeds],
-  [new RegExp(`^/open/same-level/categorize/${ID}$`), feeds],
-  [/^\/open\/settlers\/channels$/, feeds],
-  [new RegExp(`^/open/settlers/categorize/${ID}$`), feeds],
-  [new RegExp(`^/open/super-body/(news|video)-first-screen/${ID}$`), feeds],
-  [new RegExp(`^/open/super-body/(orderly|smart|categorize-list)/${ID}$`), feeds],
-  [/^\/open\/super-body\/video\/smart-roll$/, feeds],
-  [/^\/open\/special-column$/, feeds],
-  [/^\/open\/atlas$/, feeds],
-  [/^\/open\/search\/rank$/, feeds],
-  // The weather line of the news home.
-  [/^\/open\/city$/, feeds],
-  [/^\/open\/city\/by-ip$/, feeds],
-  [new RegExp(`^/open/city/(ob-sky|forecast2d)/${ID}$`), feeds],
 
-  [new RegExp(`^/open/super-body/relational/${ID}$`), extras],
-  [new RegExp(`^/open/settlers/relational/${ID}$`), extras],
-  [new RegExp(`^/open/special-column-body/${ID}/${ID}$`), extras],
-  [/^\/open\/comment$/, extras],
-  [new RegExp(`^/open/file-view/${ID}$`), extras],
-
-  // One segment after /open/super-body/ is a content id; the paths above with more segments
-  // (share counting among them) never match here.
-  [new RegExp(`^/open/super-body/${ID}$`), details],
-  [new RegExp(`^/open/settlers/${ID}$`), details],
-  [new RegExp(`^/open/special-column/details/${ID}$`), details],
-
-  [new RegExp(`^/open/file-view-redirect/${ID}$`), pictures],
-];
+/**
+ * Which cache keeps which path, built from the API's one path table: every path the providers
+ * ask has its decision there (kept as a feed, a detail, a detail's extra or a picture, or never).
+ */
+const RULES: ReadonlyArray<readonly [RegExp, ReadingCache | null]> = matchingOrder().map((entry) => [
+  patternOf(entry),
+  entry.keep === 'never' ? null : READING_CACHES[entry.keep],
+]);
 
 /** A mainland mobile number anywhere in a path or a query value: 11 digits starting 13 to 19. */
 const PHONE_NUMBER = /(?:^|\D)1[3-9]\d{9}(?!\d)/;
@@ -101,10 +79,10 @@ export function readingCacheFor(method: string, url: URL, destination: string): 
   if (destination === 'image') return PICTURE_PATH.test(url.pathname) ? pictures : null;
   // Videos are streamed in ranges and are far too large to keep.
   if (destination !== '') return null;
-  for (const [pattern, cache] of RULES) {
-    if (pattern.test(url.pathname)) return cache === pictures ? null : cache;
-  }
-  return null;
+  // The first path of the table the address matches decides; an address outside it is never kept.
+  const rule = RULES.find(([pattern]) => pattern.test(url.pathname));
+  if (!rule) return null;
+  return rule[1] === pictures ? null : rule[1];
 }
 
 /** The query parameter that keeps one reader's answers apart from another's in the cache. */

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import DRefresh from '@/app/widgets/refresh/DRefresh.vue';
-import { PagedList, byNumber, byTime, type EndRule } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byNumber, byTime, type EndRule } from '@/app/common/paged-list';
 
 /** Rows are 60 pixels high and the screen 800: the test lays the list out itself (happy-dom has no layout). */
 const ROW = 60;

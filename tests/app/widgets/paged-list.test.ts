@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedList, byNumber, byTime, shortPage, type EndRule, type Page } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byNumber, byTime, shortPage, type EndRule, type Page } from '@/app/common/paged-list';
 
 interface Ask {
   cursor: number;

@@ -42,15 +42,14 @@ test('the first channel pop-up, the gallery and special-topics feeds, and a feed
   const settled = specialPages.length;
   await page.waitForTimeout(1500);
   expect(specialPages.length).toBe(settled);
-  // ...but the reader arriving at the end anew asks once more (something may have come since), and
-  // when that page is empty too the top-up does not repeat it.
+  // ...but the reader arriving at the end anew asks once more (something may have come since), and only once.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop - 300));
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(200);
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => specialPages.length).toBe(settled + 1);
-  expect(specialPages[settled]).toBe(specialPages[settled - 1]);
   await page.waitForTimeout(1500);
   expect(specialPages.length).toBe(settled + 1);
+  expect(specialPages.at(-1)).toBe(specialPages.at(-2));
 });
 
 test('a logged-out drag in the channel sheet opens the login screen above everything and keeps the order', async ({ page, openApp }) => {

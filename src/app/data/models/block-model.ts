@@ -37,5 +37,17 @@ export class BlockModel {
     readonly signature: string,
     /** The first screen's items in the order received. */
     readonly list: readonly FeedItem[],
+    /** The pop-up advertisements the first screen carries; the home shows them. */
+    readonly popUps: readonly PopUpAd[] = [],
+  ) {}
+}
+
+/** A pop-up advertisement of a first screen: its picture, its countdown and its target. */
+export class PopUpAd {
+  constructor(
+    readonly cover: string,
+    readonly time: number,
+    readonly src: string,
+    readonly funct: string,
   ) {}
 }

@@ -1,4 +1,4 @@
-import { PagedList } from '@/app/widgets/refresh/paged-list';
+import { PagedList } from '@/app/common/paged-list';
 import type { FeedItem } from './block-model';
 import { readRecord, text } from './json-reader';
 import type { SpecialModel } from './special-model';

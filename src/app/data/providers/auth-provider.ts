@@ -7,6 +7,7 @@ import { Push } from '@/app/platform/push';
 import { ApiError, type Envelope } from '@/app/services/http-service';
 import { StorageService } from '@/app/services/storage-service';
 import { dataOf, Provider } from './provider-support';
+import { API, apiPath } from './api-paths';
 
 export interface SocialIds {
   qqOpenid?: string;
@@ -23,7 +24,8 @@ function readLogin(envelope: Envelope | null | undefined): { token: AuthModel; u
 }
 
 /** Where a login is ended on the service (the logout outbox sends it too). */
-export const LOGOUT_PATH = '/user/logout';
+/** The service's logout, also sent by the logout outbox when a logout made offline can go. */
+export const LOGOUT_PATH = apiPath(API.logout);
 
 /** Login by SMS code or social account, and the reader's account. */
 export class AuthProvider extends Provider {
@@ -31,12 +33,12 @@ export class AuthProvider extends Provider {
 
   /** Asks the service to send an SMS code to the phone. */
   async queryCode(phone: string): Promise<void> {
-    await this.http.request('/open/send-code', { queryParameters: { phone } });
+    await this.http.request(apiPath(API.sendCode), { queryParameters: { phone } });
   }
 
   /** Logs in by SMS code, binding the given social accounts; stores the credentials and the profile. */
   async loginByCode(phone: string, code: string, { qqOpenid = '', wbOpenid = '', wxOpenid = '' }: SocialIds = {}): Promise<void> {
-    const envelope = await this.http.request('/open/sms-login', {
+    const envelope = await this.http.request(apiPath(API.smsLogin), {
       method: 'post',
       data: { phone, code, socialize: { qqOpenid, wbOpenid, wxOpenid } },
     });
@@ -48,24 +50,24 @@ export class AuthProvider extends Provider {
 
   /** Logs in with a WeChat account; resolves to the whole answer. */
   wxLogin(openid: string, onError: SocialLoginError): Promise<Envelope> {
-    return this.socialLogin('/open/wx-login', openid, onError);
+    return this.socialLogin(apiPath(API.wechatLogin), openid, onError);
   }
 
   async qqLogin(openid: string, onError: SocialLoginError): Promise<void> {
-    await this.socialLogin('/open/qq-login', openid, onError);
+    await this.socialLogin(apiPath(API.qqLogin), openid, onError);
   }
 
   async wbLogin(openid: string, onError: SocialLoginError): Promise<void> {
-    await this.socialLogin('/open/wb-login', openid, onError);
+    await this.socialLogin(apiPath(API.weiboLogin), openid, onError);
   }
 
   async updatePhoneNumber(mobile: string, mobileCode: string): Promise<void> {
-    await this.http.request('/user/mobile-modify', { method: 'put', data: { mobile, mobileCode } });
+    await this.http.request(apiPath(API.mobileModify), { method: 'put', data: { mobile, mobileCode } });
   }
 
   /** Sends the changed profile keys with their new values. */
   async updateUserInfo(changes: Partial<UserJson>): Promise<void> {
-    await this.http.request('/user/base-modify', { method: 'put', data: changes });
+    await this.http.request(apiPath(API.baseModify), { method: 'put', data: changes });
   }
 
   /** Ends the session on the service; the caller clears the device's state. */
@@ -74,7 +76,7 @@ export class AuthProvider extends Provider {
   }
 
   async cancelUser(): Promise<true> {
-    await this.http.request('/user/cancel', { method: 'delete' });
+    await this.http.request(apiPath(API.cancelUser), { method: 'delete' });
     return true;
   }
 

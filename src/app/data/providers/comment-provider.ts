@@ -1,6 +1,7 @@
 import { BusCode } from '@/app/constants/enum';
 import { CommentModel } from '@/app/data/models/comment-model';
 import { listData, PAGE_SIZE, Provider } from './provider-support';
+import { API, apiPath } from './api-paths';
 
 export interface CommentTarget {
   /** The first-level comment a reply belongs to; "0" for a first-level comment. */
@@ -16,14 +17,14 @@ export class CommentProvider extends Provider {
    * comment; `offset` is the number the caller already holds.
    */
   async queryComment(busCode: BusCode | string, busId: string, offset: number, parentId: string): Promise<CommentModel[]> {
-    const envelope = await this.http.request('/open/comment', {
+    const envelope = await this.http.request(apiPath(API.comments), {
       queryParameters: { busCode: busCode instanceof BusCode ? busCode.code : busCode, busId, offset, parentId, size: PAGE_SIZE },
     });
     return listData('CommentProvider.queryComment', envelope, CommentModel.fromJson);
   }
 
   async createComment(busId: string, content: string, { parentId = '0', toUser = '0' }: CommentTarget = {}): Promise<void> {
-    await this.http.request('/comment/push', {
+    await this.http.request(apiPath(API.commentPush), {
       method: 'post',
       data: { busCode: BusCode.news.code, busId, content, parentId, toUser },
     });
@@ -31,6 +32,6 @@ export class CommentProvider extends Provider {
 
   /** Likes a comment, or takes the like back. */
   async updateCommentLike(contentId: string, like: boolean): Promise<void> {
-    await this.http.request('/comment/like', { method: 'post', data: { contentId, like: like ? 1 : 0 } });
+    await this.http.request(apiPath(API.commentLike), { method: 'post', data: { contentId, like: like ? 1 : 0 } });
   }
 }

@@ -4,15 +4,16 @@ import { ContentModel } from '@/app/data/models/content-model';
 import { SpecialModel } from '@/app/data/models/special-model';
 import { readNewsFirstScreen, readVideoFirstScreen } from './first-screen';
 import { dataOf, listData, PAGE_SIZE, Provider, recordData, segment } from './provider-support';
+import { API, apiPath } from './api-paths';
 
 /** Content items, the paged feeds and the first screens of the channels. */
 export class ContentProvider extends Provider {
   async queryContentInfo(id: string): Promise<ContentModel> {
-    return recordData(await this.http.request(`/open/super-body/${segment(id)}`), ContentModel.fromJson);
+    return recordData(await this.http.request(apiPath(API.contentInfo, segment(id))), ContentModel.fromJson);
   }
 
   async queryContentListByCategory(categoryId: string, lastDataTimestamp: number | null): Promise<ContentModel[]> {
-    const envelope = await this.http.request(`/open/super-body/categorize-list/${segment(categoryId)}`, {
+    const envelope = await this.http.request(apiPath(API.categoryFeed, segment(categoryId)), {
       queryParameters: { limit: PAGE_SIZE, lastDataTimestamp },
     });
     return listData('ContentProvider.queryContentListByCategory', envelope, ContentModel.fromJson);
@@ -20,13 +21,13 @@ export class ContentProvider extends Provider {
 
   /** A batch of videos chosen by the service. */
   async queryContentListOnlyVideo(): Promise<ContentModel[]> {
-    const envelope = await this.http.request('/open/super-body/video/smart-roll', { queryParameters: { limit: PAGE_SIZE } });
+    const envelope = await this.http.request(apiPath(API.videoRoll), { queryParameters: { limit: PAGE_SIZE } });
     return listData('ContentProvider.queryContentListOnlyVideo', envelope, ContentModel.fromJson);
   }
 
   /** A further page of a time-ordered channel. */
   async queryContentListByOrder(channelId: string, lastDataTimestamp: number | null, signature: string | null): Promise<ContentModel[]> {
-    const envelope = await this.http.request(`/open/super-body/orderly/${segment(channelId)}`, {
+    const envelope = await this.http.request(apiPath(API.orderlyFeed, segment(channelId)), {
       queryParameters: { limit: PAGE_SIZE, lastDataTimestamp, signature },
     });
     return listData('ContentProvider.queryContentListByOrder', envelope, ContentModel.fromJson, true);
@@ -34,31 +35,31 @@ export class ContentProvider extends Provider {
 
   /** A further page of a personalised channel. */
   async queryContentListBySmart(channelId: string, signature: string | null): Promise<ContentModel[]> {
-    const envelope = await this.http.request(`/open/super-body/smart/${segment(channelId)}`, {
+    const envelope = await this.http.request(apiPath(API.smartFeed, segment(channelId)), {
       queryParameters: { limit: PAGE_SIZE, signature },
     });
     return listData('ContentProvider.queryContentListBySmart', envelope, ContentModel.fromJson, true);
   }
 
   async queryContentListBySpecial(lastTimestamp: number | null): Promise<SpecialModel[]> {
-    const envelope = await this.http.request('/open/special-column', { queryParameters: { lastTimestamp, limit: PAGE_SIZE } });
+    const envelope = await this.http.request(apiPath(API.specialColumns), { queryParameters: { lastTimestamp, limit: PAGE_SIZE } });
     return listData('ContentProvider.queryContentListBySpecial', envelope, SpecialModel.fromJson, true);
   }
 
   /** Picture galleries. */
   async queryContentListByAtlas(lastTimestamp: number | null): Promise<ContentModel[]> {
-    const envelope = await this.http.request('/open/atlas', { queryParameters: { lastTimestamp, limit: PAGE_SIZE } });
+    const envelope = await this.http.request(apiPath(API.atlas), { queryParameters: { lastTimestamp, limit: PAGE_SIZE } });
     return listData('ContentProvider.queryContentListByAtlas', envelope, ContentModel.fromJson, true);
   }
 
   async queryContentListByRelational(id: string): Promise<ContentModel[]> {
-    const envelope = await this.http.request(`/open/super-body/relational/${segment(id)}`, { queryParameters: { limit: 6 } });
+    const envelope = await this.http.request(apiPath(API.relatedContent, segment(id)), { queryParameters: { limit: 6 } });
     return listData('ContentProvider.queryContentListByRelational', envelope, ContentModel.fromJson, true);
   }
 
   /** Counts one share of the item. */
   async createShare(id: string): Promise<void> {
-    await this.http.request(`/open/super-body/share/${segment(id)}`);
+    await this.http.request(apiPath(API.shareCount, segment(id)));
   }
 
   /**
@@ -76,13 +77,13 @@ export class ContentProvider extends Provider {
 
   /** A news or regional channel's first screen. */
   async queryContentListByNews(channelId: string): Promise<BlockModel> {
-    const envelope = await this.http.request(`/open/super-body/news-first-screen/${segment(channelId)}`);
-    return readNewsFirstScreen(dataOf(envelope), channelId);
+    const envelope = await this.http.request(apiPath(API.newsFirstScreen, segment(channelId)));
+    return readNewsFirstScreen(dataOf(envelope));
   }
 
   /** A video channel's first screen. */
   async queryContentListByVideo(channelId: string): Promise<BlockModel> {
-    const envelope = await this.http.request(`/open/super-body/video-first-screen/${segment(channelId)}`);
+    const envelope = await this.http.request(apiPath(API.videoFirstScreen, segment(channelId)));
     return readVideoFirstScreen(dataOf(envelope));
   }
 }

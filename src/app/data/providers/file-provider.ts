@@ -1,5 +1,6 @@
 import { readRecord, text } from '@/app/data/models/json-reader';
 import { dataOf, Provider, segment, textData } from './provider-support';
+import { API, apiPath } from './api-paths';
 
 /** The file name of a local path: its last segment, without a query or fragment. */
 export function fileNameOf(path: string): string {
@@ -24,17 +25,17 @@ export class FileProvider extends Provider {
     } else {
       form.append('file', path, path.name);
     }
-    const envelope = await this.http.request('/client/file', { method: 'post', data: form });
+    const envelope = await this.http.request(apiPath(API.upload), { method: 'post', data: form });
     return readRecord('FileProvider.upload', dataOf(envelope), { id: text() }).id;
   }
 
   /** An address from which the file can be read. */
   async queryUrl(id: string): Promise<string> {
-    return textData('FileProvider.queryUrl', await this.http.request(`/open/file-view/${segment(id)}`));
+    return textData('FileProvider.queryUrl', await this.http.request(apiPath(API.fileView, segment(id))));
   }
 
   /** The address to hand to a QQ share. */
   async queryQQShareUrl(id: string): Promise<string> {
-    return textData('FileProvider.queryQQShareUrl', await this.http.request(`/open/share-qq/file-view-redirect/${segment(id)}`));
+    return textData('FileProvider.queryQQShareUrl', await this.http.request(apiPath(API.qqSharePicture, segment(id))));
   }
 }

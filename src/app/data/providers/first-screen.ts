@@ -6,13 +6,12 @@ import { BlockHotAtlasModel } from '@/app/data/models/block-hot-atlas-model';
 import { BlockHotItemModel } from '@/app/data/models/block-hot-item-model';
 import { BlockHotVideoModel } from '@/app/data/models/block-hot-video-model';
 import { BlockMSItemModel } from '@/app/data/models/block-ms-item-model';
-import { type BlockRecord, BlockModel } from '@/app/data/models/block-model';
+import { type BlockRecord, BlockModel, PopUpAd as PopUp } from '@/app/data/models/block-model';
 import { BlockSlogansModel } from '@/app/data/models/block-slogans-model';
 import { BlockSpecialModel } from '@/app/data/models/block-special-model';
 import { BlockTabModel } from '@/app/data/models/block-tab-model';
 import { ContentModel } from '@/app/data/models/content-model';
 import { isObject, listOf, ModelError, obj, raw, readRecord, records, text } from '@/app/data/models/json-reader';
-import { DialogUtils } from '@/app/utils/dialog-utils';
 
 /** Only the number 1 switches a mode on ("1" as text does not). */
 const isOne = (value: unknown): boolean => value === 1;
@@ -37,14 +36,6 @@ const LIST_BLOCKS: Record<string, (json: unknown) => BlockRecord> = {
 
 const KNOWN = new Set(['pop_ups', 'carousel', 'special', 'mode_4_slogan', ...Object.keys(LIST_BLOCKS)]);
 
-class PopUp {
-  constructor(
-    readonly cover: string,
-    readonly time: number,
-    readonly src: string,
-    readonly funct: string,
-  ) {}
-}
 
 /**
  * Turns one block of a news first screen into its record, a pop-up, or null when it adds
@@ -80,9 +71,9 @@ function readBlock(index: number, json: unknown): BlockRecord | PopUp | null {
 
 /**
  * Assembles a news (or regional) first screen from the answer's "data". Its pop-up
- * advertisements are handed to the dialog once the whole screen has been read.
+ * advertisements come apart from the list, for the home to show.
  */
-export function readNewsFirstScreen(data: unknown, channelId: string): BlockModel {
+export function readNewsFirstScreen(data: unknown): BlockModel {
   const r = readRecord('FirstScreen', data, { modes: listOf(v.unknown()), smart: raw(), signature: text(), followMode: raw() });
   const list: BlockRecord[] = [];
   const popUps: PopUp[] = [];
@@ -92,8 +83,7 @@ export function readNewsFirstScreen(data: unknown, channelId: string): BlockMode
     if (item instanceof PopUp) popUps.push(item);
     else list.push(item);
   });
-  for (const ad of popUps) DialogUtils.showAdvertisement(ad.cover, ad.time, ad.src, ad.funct, channelId);
-  return new BlockModel(isOne(r.smart), isOne(r.followMode), r.signature, list);
+  return new BlockModel(isOne(r.smart), isOne(r.followMode), r.signature, list, popUps);
 }
 
 /** Assembles a video first screen: plain content items, never in follow mode. */

@@ -3,6 +3,7 @@ import { ModelError, readRecord, records } from '@/app/data/models/json-reader';
 import { WeatherForecastModel } from '@/app/data/models/weather-forecast-model';
 import { WeatherModel } from '@/app/data/models/weather-model';
 import { dataOf, listData, Provider, recordData } from './provider-support';
+import { API, apiPath } from './api-paths';
 
 /** The city assumed when the service cannot place the reader. */
 export const DEFAULT_CITY = '呼和浩特';
@@ -16,7 +17,7 @@ function locationSegment(location: string): string {
 /** Cities, current weather and forecasts. */
 export class WeatherProvider extends Provider {
   async queryCityList(): Promise<CityModel[]> {
-    return listData('WeatherProvider.queryCityList', await this.http.request('/open/city'), CityModel.fromJson);
+    return listData('WeatherProvider.queryCityList', await this.http.request(apiPath(API.cities)), CityModel.fromJson);
   }
 
   /**
@@ -25,18 +26,18 @@ export class WeatherProvider extends Provider {
    */
   async queryWeather(location: string | null = null): Promise<WeatherModel> {
     const place = location ?? (await this.cityIdByIp());
-    const envelope = await this.http.request(`/open/city/ob-sky/${locationSegment(place)}`);
+    const envelope = await this.http.request(apiPath(API.weatherNow, locationSegment(place)));
     return recordData(envelope, WeatherModel.fromJson);
   }
 
   /** The forecast days of a city. */
   async queryWeatherList(cityId: string): Promise<WeatherForecastModel[]> {
-    const envelope = await this.http.request(`/open/city/forecast2d/${locationSegment(cityId)}`);
+    const envelope = await this.http.request(apiPath(API.weatherForecast, locationSegment(cityId)));
     return readRecord('WeatherProvider.queryWeatherList', dataOf(envelope), { list: records(WeatherForecastModel.fromJson) }).list;
   }
 
   private async cityIdByIp(): Promise<string> {
-    const data = dataOf(await this.http.request('/open/city/by-ip'));
+    const data = dataOf(await this.http.request(apiPath(API.cityByIp)));
     if (data !== null && typeof data !== 'string') throw new ModelError('WeatherProvider.queryWeather: expected a city name or null');
     const name = (data ?? DEFAULT_CITY).replaceAll('市', '');
     const city = (await this.queryCityList()).find((candidate) => candidate.name.startsWith(name));

@@ -10,7 +10,7 @@ import { TabController } from '@/app/modules/home/tab-controller';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
-import { PagedList, byTime, shortPage } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byTime, shortPage } from '@/app/common/paged-list';
 
 /**
  * One category: its same-level siblings as tabs, the follow state, and the time-ordered feed

@@ -83,7 +83,8 @@ export class GalleryDetailController extends Controller {
   async openComment(): Promise<void> {
     const info = this.info;
     if (!info) return;
-    await openCommentSheet(info.id);
+    // A comment posted in the sheet counts on the gallery's bar at once.
+    await openCommentSheet(info.id, () => (info.commentSize += 1));
   }
 
   get shareInfo(): ShareInfoData | null {

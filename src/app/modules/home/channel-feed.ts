@@ -5,8 +5,9 @@ import type { ContentModel } from '@/app/data/models/content-model';
 import type { SpecialModel } from '@/app/data/models/special-model';
 import type { ContentProvider } from '@/app/data/providers/content-provider';
 import { PAGE_SIZE } from '@/app/data/providers/provider-support';
+import { DialogUtils } from '@/app/utils/dialog-utils';
 import { overlayWhile } from '@/app/utils/overlay-while';
-import { PagedList, shortPage, type EndRule } from '@/app/widgets/refresh/paged-list';
+import { PagedList, shortPage, type EndRule } from '@/app/common/paged-list';
 
 /** What a home channel page shows: first-screen blocks, content, or (special-topics channel) topics. */
 export type HomeFeedItem = FeedItem | SpecialModel;
@@ -30,9 +31,16 @@ function channelPages(content: ContentProvider): FeedPage {
   return (c, after) => (c.isSmart ? content.queryContentListBySmart(c.id, c.signature) : content.queryContentListByOrder(c.id, after, c.signature));
 }
 
+/** A news or regional first screen; its pop-up advertisements are scheduled with the channel they came with. */
+async function newsFirstScreen(content: ContentProvider, channelId: string): Promise<BlockModel> {
+  const block = await content.queryContentListByNews(channelId);
+  for (const ad of block.popUps) DialogUtils.showAdvertisement(ad.cover, ad.time, ad.src, ad.funct, channelId);
+  return block;
+}
+
 /** The news home: every feed goes on for ever; the gallery and special-topics channels page their own feeds. */
 export function newsFeedSource(content: ContentProvider, channelId: string): FeedSource {
-  const firstScreen = (id: string) => content.queryContentListByNews(id);
+  const firstScreen = (id: string) => newsFirstScreen(content, id);
   if (channelId === GALLERY_CHANNEL) return { firstScreen, page: (_c, after) => content.queryContentListByAtlas(after), end: 'never' };
   if (channelId === SPECIAL_CHANNEL) return { firstScreen, page: (_c, after) => content.queryContentListBySpecial(after), end: 'never' };
   return { firstScreen, page: channelPages(content), end: 'never' };
@@ -40,7 +48,7 @@ export function newsFeedSource(content: ContentProvider, channelId: string): Fee
 
 /** The regional home: a short feed page is the end. */
 export function regionalFeedSource(content: ContentProvider): FeedSource {
-  return { firstScreen: (id) => content.queryContentListByNews(id), page: channelPages(content), end: shortPage(PAGE_SIZE) };
+  return { firstScreen: (id) => newsFirstScreen(content, id), page: channelPages(content), end: shortPage(PAGE_SIZE) };
 }
 
 /** The video home: its own first screens; a short feed page is the end. */

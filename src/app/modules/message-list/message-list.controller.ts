@@ -3,7 +3,7 @@ import { Registry } from '@/app/core/registry';
 import { MessageProvider } from '@/app/data/providers/message-provider';
 import { LoggerService } from '@/app/services/logger-service';
 import { navToDetail } from '@/app/utils/nav-utils';
-import { PagedList, byOffset } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byOffset } from '@/app/common/paged-list';
 import { MessageItem } from './message-item';
 
 /**

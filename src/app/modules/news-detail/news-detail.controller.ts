@@ -13,6 +13,7 @@ import { HandlerUtils } from '@/app/utils/handler-utils';
 import { Loading } from '@/app/utils/loading';
 import { likeArticle } from '@/app/utils/like-utils';
 import { createComment } from '@/app/widgets/biz/comment/create-comment';
+import { CommentThread } from '@/app/widgets/biz/comment/comment-thread';
 import { Exclusive } from '@/app/utils/exclusive';
 
 let anchors = 0;
@@ -54,15 +55,14 @@ export class NewsDetailController extends Controller<string> {
   loadFailed = false;
   info: ContentModel | null = null;
   relationalList: ContentModel[] = [];
-  /** The first page of first-level comments; absent until it has been asked for. */
-  commentList: CommentModel[] | null = null;
-  /** Numbers the comment reloads, so a late answer to an older one is dropped. */
-  private commentRequests = 0;
+  /** The first-level comments (the first page; the reader's own at the top once posted). */
+  comments!: CommentThread;
   /** Counts the login-state changes seen, so the view can redraw what depends on the reader. */
   userVersion = 0;
 
   override onInit(): void {
     this.currentId = this.argumentText;
+    this.comments = new CommentThread(this.commentApi, 'news', this.currentId, '0', (error) => this.logger.error(error));
     HandlerUtils.closeSplash();
     this.startListen();
     this.initHandler();
@@ -119,16 +119,14 @@ export class NewsDetailController extends Controller<string> {
 
   /** Reloads the first page of comments (never further pages); answers whether it held any. */
   async getComment(): Promise<boolean> {
-    // Only the latest reload may write: an earlier one answering late would hide a new comment.
-    const asked = ++this.commentRequests;
-    let list: CommentModel[] = [];
-    try {
-      list = await this.commentApi.queryComment('news', this.currentId, 0, '0');
-    } catch (error) {
-      this.logger.error(error);
-    }
-    if (asked === this.commentRequests) this.commentList = list;
-    return list.length > 0;
+    // The latest reload wins: an earlier one answering late would hide a new comment.
+    await this.comments.reload();
+    return this.comments.list.items.length > 0;
+  }
+
+  /** The comments shown; absent until they have been asked for. */
+  get commentList(): CommentModel[] | null {
+    return this.comments.comments;
   }
 
   /** True while a like is on its way, so a quick second tap neither sends nor counts again. */
@@ -140,14 +138,22 @@ export class NewsDetailController extends Controller<string> {
     await this.liking.run(() => likeArticle(info, () => this.userApi.createLike('news', this.currentId), this.logger));
   }
 
-  /** Opens the writing sheet for this article; the comments are reloaded once it is done. */
+  /**
+   * Opens the writing sheet for this article. A posted comment shows at the top at once and
+   * counts; the comments are reloaded once the sheet is done.
+   */
   async addComment(): Promise<void> {
+    let posted: string | null;
     try {
-      await createComment(this.currentId);
+      posted = await createComment(this.currentId);
     } catch (error) {
       // A failed post ends here: the gateway has shown why.
       this.logger.error(error);
       return;
+    }
+    if (posted !== null) {
+      this.comments.addOwn(posted);
+      if (this.info) this.info.commentSize += 1;
     }
     await this.getComment();
   }

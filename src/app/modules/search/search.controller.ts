@@ -7,7 +7,7 @@ import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { dismissOverlayRun, overlayWhile } from '@/app/utils/overlay-while';
-import { PagedList, byNumber } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byNumber } from '@/app/common/paged-list';
 
 /** The text of the search field; every query reads its keyword from here. */
 export class KeywordController {

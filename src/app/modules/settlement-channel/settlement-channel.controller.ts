@@ -3,7 +3,7 @@ import { Registry } from '@/app/core/registry';
 import type { SettlementChannelModel } from '@/app/data/models/settlement-channel-model';
 import { SettlementProvider } from '@/app/data/providers/settlement-provider';
 import { LoggerService } from '@/app/services/logger-service';
-import { PagedList, shortPage } from '@/app/widgets/refresh/paged-list';
+import { PagedList, shortPage } from '@/app/common/paged-list';
 import type { CategoryModel } from '@/app/data/models/category-model';
 import { TabController } from '../home/tab-controller';
 

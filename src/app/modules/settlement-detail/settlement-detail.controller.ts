@@ -3,6 +3,7 @@ import { Registry } from '@/app/core/registry';
 import type { CommentModel } from '@/app/data/models/comment-model';
 import type { SettlementModel } from '@/app/data/models/settlement-model';
 import { CommentProvider } from '@/app/data/providers/comment-provider';
+import { CommentThread } from '@/app/widgets/biz/comment/comment-thread';
 import { SettlementProvider } from '@/app/data/providers/settlement-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
 import type { ShareInfoData } from '@/app/modules/share/share-handle';
@@ -39,16 +40,17 @@ export class SettlementDetailController extends Controller {
   info: SettlementModel | null = null;
   /** The article could not be loaded: the screen offers "重新加载" instead of "暂无数据". */
   loadFailed = false;
-  commentList: CommentModel[] = [];
+  /** The first-level comments shown (the reader's own at the top once posted). */
+  comments!: CommentThread;
   /** What the reader has typed in the comment field. */
   commentText = '';
   /** A like or a comment on its way: a second tap before the answer must not send another. */
   readonly liking = new Exclusive();
   readonly posting = new Exclusive();
-  private commentRequests = 0;
 
   override onInit(): void {
     this.currentId = this.argumentText;
+    this.comments = new CommentThread(this.commentApi, 'settle_news', this.currentId, '0', (error) => this.logger.error(error));
     void this.getData();
     void this.getComment();
   }
@@ -67,17 +69,16 @@ export class SettlementDetailController extends Controller {
     }
   }
 
-  /** The next page of first-level comments after those held; with `fromStart`, the first page in place of them. */
-  async getComment(fromStart = false): Promise<void> {
-    // Only the latest request may write: a page asked for before a reload would bring back the old list.
-    const asked = ++this.commentRequests;
-    const held = fromStart ? [] : this.commentList;
-    try {
-      const page = await this.commentApi.queryComment('settle_news', this.currentId, held.length, '0');
-      if (asked === this.commentRequests) this.commentList = [...held, ...page];
-    } catch (error) {
-      this.logger.error(error);
-    }
+  get commentList(): CommentModel[] {
+    return this.comments.comments ?? [];
+  }
+
+  /**
+   * The next page of first-level comments after those held; with `fromStart`, the first page in
+   * place of them. The latest request wins: a page asked for before a reload is dropped.
+   */
+  getComment(fromStart = false): Promise<void> {
+    return fromStart ? this.comments.reload() : this.comments.more();
   }
 
   async addLike(): Promise<void> {
@@ -104,6 +105,8 @@ export class SettlementDetailController extends Controller {
       }
     });
     if (!posted) return;
+    this.comments.addOwn(text);
+    if (this.info) this.info.commentSize += 1;
     // What the reader typed meanwhile is theirs to keep.
     if (this.commentText === text) this.commentText = '';
     void ToastUtil.show('发表成功');

@@ -10,7 +10,7 @@ import { openLinkAndPosterShareDialog, type ShareInfoData } from '@/app/modules/
 import { LoggerService } from '@/app/services/logger-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { overlayWhile } from '@/app/utils/overlay-while';
-import { PagedList, byTime, shortPage } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byTime, shortPage } from '@/app/common/paged-list';
 
 /** The share record of a special topic: its web page, with the share cover when it has one. */
 export function specialShareInfo(info: SpecialModel): ShareInfoData {

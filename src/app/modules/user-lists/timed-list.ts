@@ -1,4 +1,4 @@
-import { PagedList, byTime, type EndRule } from '@/app/widgets/refresh/paged-list';
+import { PagedList, byTime, type EndRule } from '@/app/common/paged-list';
 
 /** An entry of a time-ordered list: its time is the cursor of the page after it. */
 export interface TimedEntry {

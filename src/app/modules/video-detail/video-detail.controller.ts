@@ -121,7 +121,8 @@ export class VideoDetailController extends Controller {
 
   /** The item's comments in the comment sheet (a logged-out reader is sent to log in). */
   async openComment(item: ContentModel): Promise<void> {
-    await openCommentSheet(item.id);
+    // A comment posted in the sheet counts on the video's page at once.
+    await openCommentSheet(item.id, () => (item.commentSize += 1));
   }
 
   share(item: ContentModel): Promise<void> {

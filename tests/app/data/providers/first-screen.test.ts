@@ -100,18 +100,19 @@ describe('news first screen', () => {
     expect(await news([], { smart, followMode })).toMatchObject({ isSmart, isFollow });
   });
 
-  it('schedules a pop-up with its channel and adds nothing to the list', async () => {
+  it('reads a pop-up apart from the list, for the home to show, and shows nothing itself', async () => {
     const screen = await news([
       { code: 'pop_ups', data: { time: 5, data: { cover: 'ad.png', src: 'https://ad', funct: '0' } } },
       { code: 'recommend', data: [content('1')] },
     ]);
     expect(kinds(screen.list)).toEqual(['BlockFixedModel']);
-    expect(DialogUtils.showAdvertisement).toHaveBeenCalledExactlyOnceWith('ad.png', 5, 'https://ad', '0', 'ch1');
+    expect(screen.popUps.map((ad) => ({ ...ad }))).toEqual([{ cover: 'ad.png', time: 5, src: 'https://ad', funct: '0' }]);
+    expect(DialogUtils.showAdvertisement).not.toHaveBeenCalled();
   });
 
   it('skips a pop-up without an advertisement', async () => {
-    expect((await news([{ code: 'pop_ups', data: { time: 5, data: null } }, { code: 'pop_ups', data: { time: 5 } }])).list).toEqual([]);
-    expect(DialogUtils.showAdvertisement).not.toHaveBeenCalled();
+    const screen = await news([{ code: 'pop_ups', data: { time: 5, data: null } }, { code: 'pop_ups', data: { time: 5 } }]);
+    expect([screen.list, screen.popUps]).toEqual([[], []]);
   });
 
   it.each([
@@ -186,7 +187,7 @@ describe('reading arbitrary first screens', () => {
     fc.assert(
       fc.property(fc.oneof(screen, fc.jsonValue()), (data) => {
         try {
-          expect(readNewsFirstScreen(data, 'ch')).toBeInstanceOf(BlockModel);
+          expect(readNewsFirstScreen(data)).toBeInstanceOf(BlockModel);
         } catch (error) {
           if (!(error instanceof ModelError)) throw error;
         }

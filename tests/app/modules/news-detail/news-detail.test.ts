@@ -131,7 +131,9 @@ describe('NewsDetailController', () => {
     answer({ '/open/super-body/n1': articleJson(), '/open/comment': [] });
     const controller = open('n1');
     await settle();
-    answer({ '/open/comment': [commentJson('new')] });
+    const articleCommentSize = controller.info!.commentSize;
+    // The reload lists the reader's comment: it is shown once.
+    answer({ '/open/comment': [commentJson('new', { content: '写得好' })] });
     const done = controller.addComment();
     await settle();
     typeInSheet('写得好');
@@ -139,6 +141,7 @@ describe('NewsDetailController', () => {
     await done;
     expect(calls('/comment/push')).toEqual([{ method: 'post', data: { busCode: 'news', busId: 'n1', content: '写得好', parentId: '0', toUser: '0' } }]);
     expect(controller.commentList?.map((c) => c.id)).toEqual(['new']);
+    expect(controller.info!.commentSize).toBe(articleCommentSize + 1);
 
     const again = controller.addComment();
     await settle();

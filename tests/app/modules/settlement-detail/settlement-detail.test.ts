@@ -101,7 +101,8 @@ describe('SettlementDetailController', () => {
     const posted: string[] = [];
     answer({
       '/open/settlers/s1': settlementJson(),
-      '/open/comment': () => [...posted.map((id) => commentJson(id)), commentJson('old')],
+      // The reload lists the reader's comment: it is shown once.
+      '/open/comment': () => [...posted.map((id) => commentJson(id, { content: '好消息' })), commentJson('old')],
       '/comment/push': () => {
         posted.unshift('new');
         return null;
@@ -248,7 +249,8 @@ describe('SettlementDetailView', () => {
     await wrapper.find('.settlement-detail__title').trigger('click');
     await settle();
     expect(document.activeElement).not.toBe(field.element);
-    expect(wrapper.find('[aria-label="评论 4"]').exists()).toBe(true);
+    // The article came with 4 comments; the two posted count.
+    expect(wrapper.find('[aria-label="评论 6"]').exists()).toBe(true);
   });
 
   it('the app bar share opens the link-and-poster sheet', async () => {

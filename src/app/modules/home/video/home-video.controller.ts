@@ -97,7 +97,15 @@ export class HomeVideoController extends Controller {
 
   /** The video's comments in the comment sheet; a logged-out reader is sent to log in instead. */
   openComment(id: string): Promise<void> {
-    return openCommentSheet(id);
+    // A comment posted in the sheet counts on the video's card at once.
+    return openCommentSheet(id, () => {
+      for (const channel of this.channelList) {
+        const item = channel.feed.items.find((shown): shown is ContentModel => shown instanceof ContentModel && shown.id === id);
+        if (!item) continue;
+        item.commentSize += 1;
+        this.redraw(item);
+      }
+    });
   }
 
   /** Shares the video from its full record; when that cannot be loaded no sheet opens. */

@@ -3,45 +3,53 @@ import { Registry } from '@/app/core/registry';
 import type { CommentModel } from '@/app/data/models/comment-model';
 import { CommentProvider } from '@/app/data/providers/comment-provider';
 import { LoggerService } from '@/app/services/logger-service';
+import { CommentThread } from './comment-thread';
 
 /** The comment sheet's state: the first page of an item's comments and the text being written. */
 export class CommentController extends Controller {
   readonly commentApi = new CommentProvider();
   private readonly logger = Registry.find(LoggerService);
-  /** Absent until the first load has ended. */
-  commentList: CommentModel[] | null = null;
-  /** Numbers the reloads, so a late answer to an older one is dropped. */
-  private commentRequests = 0;
+  readonly thread: CommentThread;
   /** The text of the sheet's input field. */
   textController = '';
 
-  constructor(readonly contentId: string) {
+  constructor(
+    readonly contentId: string,
+    /** Told when a comment was posted: the screen under the sheet counts it. */
+    private readonly onPosted: () => void = () => undefined,
+  ) {
     super();
+    this.thread = new CommentThread(this.commentApi, 'news', contentId, '0', (error) => this.logger.error(error));
+  }
+
+  /** Absent until the first load has ended. */
+  get commentList(): CommentModel[] | null {
+    return this.thread.comments;
   }
 
   override onInit(): void {
     this.textController = '';
-    this.getComment().catch((error: unknown) => this.logger.error(error));
+    void this.getComment();
   }
 
   /** Reloads the first page of first-level comments; answers whether it held any. */
   async getComment(): Promise<boolean> {
-    // Only the latest reload may write: an earlier one answering late would hide a new comment.
-    const asked = ++this.commentRequests;
-    const list = await this.commentApi.queryComment('news', this.contentId, 0, '0');
-    if (asked === this.commentRequests) this.commentList = list;
-    return list.length > 0;
+    await this.thread.reload();
+    return this.thread.list.items.length > 0;
   }
 
   /**
-   * Posts the field's text as a first-level comment, then clears the field and reloads.
-   * An empty field does nothing; a failed post keeps the text so nothing typed is lost.
+   * Posts the field's text as a first-level comment; once taken it shows at the top at once,
+   * the field clears and the list reloads. An empty field does nothing; a failed post keeps
+   * the text so nothing typed is lost.
    */
   async publish(): Promise<void> {
     const text = this.textController;
     if (text === '') return;
     await this.commentApi.createComment(this.contentId, text);
-    this.textController = '';
+    this.thread.addOwn(text);
+    this.onPosted();
+    if (this.textController === text) this.textController = '';
     await this.getComment();
   }
 }

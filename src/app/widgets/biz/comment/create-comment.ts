@@ -1,15 +1,23 @@
 import { h } from 'vue';
 import { Popup } from 'vant';
 import { CommentProvider } from '@/app/data/providers/comment-provider';
+import { LoggerService } from '@/app/services/logger-service';
 import { PermissionUtils } from '@/app/utils/permission-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
 import CommentWriteSheet from './CommentWriteSheet.vue';
 
-/** Opens the writing sheet and resolves with what the field held when the sheet closed, whichever way. */
-export function writeComment(): Promise<string> {
+/**
+ * Opens the writing sheet. Its "发表" hands the text to `send` with the sheet still open: the
+ * sheet closes once the text was taken, and stays open with the text after a refusal (the
+ * gateway has shown why). Closed another way (back, a tap outside) with text in it, the text is
+ * sent after the sheet has gone, and a refusal rejects. An empty field sends nothing. Resolves,
+ * once the sheet has closed and any sending is over, with the text that was taken, or null.
+ */
+export async function writeComment(send: (text: string) => Promise<void>): Promise<string | null> {
   let text = '';
-  return openOverlay<void>(
+  let posted: string | null = null;
+  await openOverlay<void>(
     (control) =>
       h(
         Popup,
@@ -27,29 +35,44 @@ export function writeComment(): Promise<string> {
         () =>
           h(CommentWriteSheet, {
             onChange: (value: string) => (text = value),
-            onPublish: () => control.finish(undefined),
+            publish: async (value: string) => {
+              if (value !== '') {
+                try {
+                  await send(value);
+                } catch (error) {
+                  LoggerService.instance.error(error);
+                  return;
+                }
+                posted = value;
+              }
+              control.finish(undefined);
+            },
           }),
       ),
     undefined,
-  ).then(() => text);
+  );
+  // Posted as typed: only a completely empty field is left unposted.
+  if (posted === null && text !== '') {
+    await send(text);
+    posted = text;
+  }
+  return posted;
 }
 
 /**
  * Lets the reader write one comment (or a reply, given the first-level comment and the user
- * answered) and posts it when the sheet closes with text in it. Completes when the sheet is
- * closed and any posting has finished; a failed post rejects. A logged-out reader is sent to
- * "/login" and nothing opens.
+ * answered) and posts it from the sheet. Resolves, once the sheet has closed, with the text
+ * posted, or null when nothing was. A logged-out reader is sent to "/login" and nothing opens.
  */
-export async function createComment(busId: string, parentId = '0', toUserId = '0'): Promise<void> {
-  if (PermissionUtils.loginHandler()) return;
-  await postComment(busId, parentId, toUserId);
+export async function createComment(busId: string, parentId = '0', toUserId = '0'): Promise<string | null> {
+  if (PermissionUtils.loginHandler()) return null;
+  return postComment(busId, parentId, toUserId);
 }
 
 /** `createComment` for a caller that has already passed the login guard. */
-export async function postComment(busId: string, parentId = '0', toUserId = '0'): Promise<void> {
-  const text = await writeComment();
-  // Posted as typed: only a completely empty field is left unposted.
-  if (text === '') return;
-  await new CommentProvider().createComment(busId, text, { parentId, toUser: toUserId });
-  await ToastUtil.show('评论发表成功');
+export function postComment(busId: string, parentId = '0', toUserId = '0'): Promise<string | null> {
+  return writeComment(async (text) => {
+    await new CommentProvider().createComment(busId, text, { parentId, toUser: toUserId });
+    void ToastUtil.show('评论发表成功');
+  });
 }

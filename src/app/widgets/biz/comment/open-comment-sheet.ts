@@ -7,9 +7,10 @@ const CommentDialogWidget = defineAsyncComponent(() => import('./CommentDialogWi
 
 /**
  * Shows an item's comments in the comment sheet frame ("评论" and a close icon); a logged-out
- * reader is sent to "/login" instead. Completes when the sheet closes.
+ * reader is sent to "/login" instead. `onPosted` is told of every comment posted in it (the
+ * screen counts it). Completes when the sheet closes.
  */
-export async function openCommentSheet(contentId: string): Promise<void> {
+export async function openCommentSheet(contentId: string, onPosted?: () => void): Promise<void> {
   if (PermissionUtils.loginHandler()) return;
-  await DialogUtils.bottomSheet(CommentDialogWidget, { contentId });
+  await DialogUtils.bottomSheet(CommentDialogWidget, { contentId, onPosted });
 }

@@ -280,7 +280,8 @@ describe('comments of a video card', () => {
     await logIn();
     await controller.openComment('v1');
     const [shown, props] = sheet.mock.calls[0];
-    expect(props).toEqual({ contentId: 'v1' });
+    // The card counts what is posted in the sheet.
+    expect(props).toEqual({ contentId: 'v1', onPosted: expect.any(Function) });
     // The sheet's component loads on first use: Vue's async wrapper keeps its loader.
     expect(await (shown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()).toBe(CommentDialogWidget);
   });

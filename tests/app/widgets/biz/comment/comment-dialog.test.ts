@@ -26,7 +26,8 @@ describe('CommentDialogWidget', () => {
     await settle();
     expect(calls('/comment/push')).toHaveLength(0);
 
-    page = [commentJson('b'), commentJson('a')];
+    // The reload lists the reader's comment: it is shown once.
+    page = [commentJson('b', { content: '不错' }), commentJson('a')];
     await wrapper.find('input').setValue('不错');
     await wrapper.find('.comment-dialog__publish').trigger('click');
     await settle();
@@ -60,6 +61,24 @@ describe('CommentDialogWidget', () => {
     held[0]!();
     await settle();
     expect(controller.commentList?.map((c) => c.id)).toEqual(['b', 'a']);
+  });
+
+  it("shows the reader's comment at the top as soon as the post is taken, keeps it while no reload lists it, and tells the screen to count it", async () => {
+    const held: (() => void)[] = [];
+    answer({ '/open/comment': () => new Promise((resolve) => held.push(() => resolve([commentJson('a')]))) });
+    const posted = vi.fn();
+    const wrapper = mount(CommentDialogWidget, { props: { contentId: 'g3', onPosted: posted } });
+    held.shift()!();
+    await settle();
+    await wrapper.find('input').setValue('第一条');
+    await wrapper.find('.comment-dialog__publish').trigger('click');
+    await settle();
+    // The reload is still on its way: the comment is there already, from what was sent.
+    const shown = () => wrapper.findAll('[data-comment-id]').map((w) => w.find('.comment-item__content').text());
+    expect([shown(), posted.mock.calls.length]).toEqual([['第一条', '内容a'], 1]);
+    held.shift()!();
+    await settle();
+    expect(shown()).toEqual(['第一条', '内容a']);
   });
 
   it('a failed post keeps the typed text', async () => {

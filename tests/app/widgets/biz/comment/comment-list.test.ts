@@ -92,7 +92,8 @@ describe('the reply thread', () => {
     const wrapper = item({ replySize: '5' });
     await linkOf(wrapper).trigger('click');
     await settle();
-    answer({ '/open/comment': replies(0, 1) });
+    // The reload lists the reader's reply: it is shown once.
+    answer({ '/open/comment': replies(0, 1).map((json) => ({ ...json, content: '同意' })) });
     await wrapper.findAll('.comment-footer__reply')[2]!.trigger('click');
     await settle();
     typeInSheet('同意');
@@ -105,13 +106,32 @@ describe('the reply thread', () => {
     expect(wrapper.findAll('[data-reply-id]')).toHaveLength(1);
   });
 
+  it('a posted reply shows at once under its comment, counts, and stays while the reload does not list it', async () => {
+    await login();
+    const held: (() => void)[] = [];
+    answer({ '/open/comment': () => new Promise((resolve) => held.push(() => resolve(replies(0, 1)))) });
+    const wrapper = item({ replySize: '1', userName: '读者c1' });
+    await wrapper.find('.comment-footer__reply').trigger('click');
+    await settle();
+    typeInSheet('同意');
+    bodyButton('发表').click();
+    await settle();
+    const texts = () => wrapper.findAll('.comment-item__reply-text').map((w) => w.text());
+    // The reload is on its way: the reply is there already, addressed to the comment's author.
+    expect(texts()).toEqual(['回复 读者c1: 同意']);
+    expect(linkOf(wrapper).text()).toBe('-- 展开2条回复');
+    held.shift()!();
+    await settle();
+    expect(texts()).toEqual(['回复 读者c1: 同意', '读者r0 回复 读者c1: 内容r0']);
+  });
+
   it('a reply page that answers after "回复" has reloaded the replies is dropped', async () => {
     await login();
     const held: (() => void)[] = [];
     answer({ '/open/comment': () => new Promise((resolve) => held.push(() => resolve(replies(0, 2)))) });
     const wrapper = item({ replySize: '5' });
     await linkOf(wrapper).trigger('click');
-    answer({ '/open/comment': replies(0, 3) });
+    answer({ '/open/comment': replies(0, 3).map((json, i) => (i === 0 ? { ...json, content: '同意' } : json)) });
     await wrapper.find('.comment-footer__reply').trigger('click');
     await settle();
     typeInSheet('同意');

@@ -55,6 +55,22 @@ describe('createComment', () => {
     expect(calls('/comment/push')).toEqual([{ method: 'post', data: { busCode: 'news', busId: '42', content: ' ', parentId: '0', toUser: '0' } }]);
   });
 
+  it('a post refused after "发表" keeps the sheet open with its text; a second "发表" posts it', async () => {
+    await login();
+    request.mockRejectedValueOnce(new Error('评论过长'));
+    const done = createComment('42');
+    await settle();
+    typeInSheet('好文章');
+    bodyButton('发表').click();
+    await settle();
+    const field = document.body.querySelector<HTMLInputElement>('.comment-write__field');
+    expect([field?.value, Navigator.hasOverlay, toast.mock.calls.length]).toEqual(['好文章', true, 0]);
+    bodyButton('发表').click();
+    expect(await done).toBe('好文章');
+    expect(calls('/comment/push')).toHaveLength(2);
+    expect([toast.mock.calls, Navigator.hasOverlay]).toEqual([[['评论发表成功']], false]);
+  });
+
   it('a failed post rejects and shows no success toast', async () => {
     await login();
     request.mockRejectedValue(new Error('服务异常'));

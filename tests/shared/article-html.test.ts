@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { linkTarget, sanitizeArticle } from '@/app/modules/news-detail/article-html';
-import { dangerousParts, xssVectors } from '../../../support/xss-vectors';
+import { linkTarget, sanitizeArticle } from '@/shared/article-html';
+import { dangerousParts, xssVectors } from '../support/xss-vectors';
 
 const vectors = xssVectors('https://probe.invalid');
 
