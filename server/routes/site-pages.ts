@@ -3,6 +3,20 @@
 export const esc = (s: string | null | undefined): string =>
   (s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
+/** The dark look, for a reader whose system is dark or whose app asks for it ("theme=dark"). */
+const dark = (scope: string) =>
+  [
+    `${scope}body{color:#e8e8e8;background:#121212}`,
+    `${scope}main{background:#1e1e1e}`,
+    `${scope}.meta,${scope}.tail{color:#a8a8a8}`,
+    `${scope}.brand{color:#ff6b6b}`,
+    `${scope}a{color:#8ab4f8}`,
+    `${scope}.live{background:#b8000e}`,
+  ].join('');
+
+/** The same page drawn dark: asked for by the app in night mode, which a framed page cannot see otherwise. */
+export const darkPage = (html: string): string => html.replace('<html lang="zh-CN">', '<html lang="zh-CN" class="dark" style="color-scheme:dark">');
+
 export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
@@ -20,7 +34,8 @@ img,video{max-width:100%;height:auto;display:block;margin:8px auto;border-radius
 .tail{color:#888;font-size:13px;margin-top:20px}
 ul{padding-left:20px}
 .live{background:#e60012;color:#fff;border-radius:3px;padding:1px 6px;font-size:13px;margin-right:6px}
-@media (prefers-color-scheme: dark){body{color:#e8e8e8;background:#121212}main{background:#1e1e1e}.meta,.tail{color:#a8a8a8}.brand{color:#ff6b6b}a{color:#8ab4f8}.live{background:#b8000e}}
+@media (prefers-color-scheme: dark){${dark('')}}
+${dark('html.dark ')}
 </style></head>
 <body><main><div class="brand">Quillsand</div>
 ${body}

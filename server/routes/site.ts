@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../lib/context.js';
 import { originOf } from '../lib/context.js';
 import { contentById, withOrigin, type ContentRow } from '../records/content.js';
-import { esc, notFoundPage, page, PRIVACY_POLICY, USER_PROTOCOL } from './site-pages.js';
+import { darkPage, esc, notFoundPage, page, PRIVACY_POLICY, USER_PROTOCOL } from './site-pages.js';
 import { sanitizeShareHtml } from '../lib/share-html.js';
 import type { SpecialRow } from './special.js';
 
@@ -15,7 +15,11 @@ const shownTime = (ms: number) => {
 };
 
 // The security headers of these pages (policy, sandbox, nosniff, frame protection) are added for every HTML answer.
-const html = (reply: FastifyReply, body: string, status = 200) => reply.status(status).type('text/html; charset=utf-8').send(body);
+/** Sends a page; asked for with "theme=dark" (the app's night mode, from its web view) it is drawn dark. */
+const html = (reply: FastifyReply, body: string, status = 200) => {
+  const dark = (reply.request.query as { theme?: unknown } | undefined)?.theme === 'dark';
+  return reply.status(status).type('text/html; charset=utf-8').send(dark ? darkPage(body) : body);
+};
 
 export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/content/privacyPolicy.html', async (_req, reply) => html(reply, PRIVACY_POLICY));

@@ -33,6 +33,18 @@ describe('web site pieces', () => {
     expect(r.text).toContain(words);
   });
 
+  it('draws a page dark when the app asks for it with theme=dark, and as before otherwise', async () => {
+    const plain = await page(s.base, '/content/privacyPolicy.html');
+    const dark = await page(s.base, '/content/privacyPolicy.html?theme=dark');
+    const other = await page(s.base, '/content/privacyPolicy.html?theme=blue');
+    expect(plain.text).toContain('<html lang="zh-CN">');
+    expect(other.text).toBe(plain.text);
+    expect(dark.text).toContain('<html lang="zh-CN" class="dark" style="color-scheme:dark">');
+    // The same content either way, and the dark look also for a dark system.
+    expect(dark.text.replace(' class="dark" style="color-scheme:dark"', '')).toBe(plain.text);
+    expect(plain.text).toMatch(/@media \(prefers-color-scheme: dark\)\{body\{color:#e8e8e8;background:#121212\}/);
+  });
+
   it('renders the share pages of each kind with their content, and a 404 page for unknown ids', async () => {
     const [article] = (await s.data<unknown[]>('/open/search/1', { query: { type: '0', text: '' } })).map(ContentModel.fromJson);
     const [video] = (await s.data<unknown[]>('/open/search/1', { query: { type: '1', text: '' } })).map(ContentModel.fromJson);

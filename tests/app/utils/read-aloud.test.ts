@@ -3,15 +3,25 @@ import { htmlText, ReadAloud, speechPieces, type ReadingState } from '@/app/util
 
 class Utterance {
   lang = '';
+  rate = 1;
+  voice: { name: string; lang: string } | null = null;
+  onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
   onerror: (() => void) | null = null;
   constructor(readonly text: string) {}
 }
 
+const VOICES = [
+  { name: 'Tingting', lang: 'zh-CN' },
+  { name: 'Meijia', lang: 'zh_TW' },
+  { name: 'Samantha', lang: 'en-US' },
+];
+
 function engine() {
   const queue: Utterance[] = [];
   return {
     queue,
+    getVoices: () => VOICES,
     speak: vi.fn((u: Utterance) => queue.push(u)),
     pause: vi.fn(),
     resume: vi.fn(),
@@ -23,8 +33,9 @@ function reader() {
   vi.stubGlobal('SpeechSynthesisUtterance', Utterance);
   const synth = engine();
   const states: ReadingState[] = [];
-  const aloud = new ReadAloud((state) => states.push(state), synth as unknown as SpeechSynthesis);
-  return { synth, states, aloud };
+  const finish = vi.fn();
+  const aloud = new ReadAloud((state) => states.push(state), synth as unknown as SpeechSynthesis, finish);
+  return { synth, states, aloud, finish };
 }
 
 describe('speech pieces', () => {
@@ -78,5 +89,53 @@ describe('ReadAloud', () => {
     expect(aloud.supported).toBe(false);
     aloud.start('文字');
     expect(aloud.state).toBe('idle');
+  });
+
+  it('offers the Chinese voices only', () => {
+    const { aloud } = reader();
+    expect(aloud.voices().map((v) => v.name)).toEqual(['Tingting', 'Meijia']);
+  });
+
+  it('a new speed or voice mid-way goes on from the piece being spoken, in it', () => {
+    const { synth, aloud } = reader();
+    aloud.start('一。二。三。');
+    synth.queue[1].onstart?.();
+    aloud.setRate(1.5);
+    expect(synth.queue.map((u) => [u.text, u.rate])).toEqual([
+      ['二。', 1.5],
+      ['三。', 1.5],
+    ]);
+    aloud.setVoice('Meijia');
+    expect(synth.queue.map((u) => [u.text, u.voice?.name, u.lang])).toEqual([
+      ['二。', 'Meijia', 'zh_TW'],
+      ['三。', 'Meijia', 'zh_TW'],
+    ]);
+    expect(aloud.state).toBe('speaking');
+  });
+
+  it('a speed chosen while paused waits for resume, and then goes on from where it paused', () => {
+    const { synth, aloud } = reader();
+    aloud.start('一。二。');
+    aloud.pause();
+    const spoken = synth.speak.mock.calls.length;
+    aloud.setRate(2);
+    expect(synth.speak.mock.calls.length).toBe(spoken);
+    expect(aloud.state).toBe('paused');
+    aloud.resume();
+    expect(synth.queue.map((u) => [u.text, u.rate])).toEqual([
+      ['一。', 2],
+      ['二。', 2],
+    ]);
+    expect(aloud.state).toBe('speaking');
+  });
+
+  it('tells when a reading came to its end, not when it was stopped', () => {
+    const { synth, aloud, finish } = reader();
+    aloud.start('一。');
+    aloud.stop();
+    expect(finish).not.toHaveBeenCalled();
+    aloud.start('二。');
+    synth.queue.at(-1)!.onend?.();
+    expect(finish).toHaveBeenCalledOnce();
   });
 });

@@ -152,12 +152,19 @@ test('text size and night mode chosen in settings apply at once, survive a reloa
 /** A speech engine that records what it is asked, installed before the app starts. */
 async function recordSpeech(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const calls: { kind: string; text?: string; lang?: string }[] = [];
+    const calls: { kind: string; text?: string; lang?: string; rate?: number; voice?: string }[] = [];
     const queue: SpeechSynthesisUtterance[] = [];
+    // Two Chinese voices and one English one, as a phone may have.
+    const voices = [
+      { name: '婷婷', lang: 'zh-CN', default: true, localService: true, voiceURI: 'tingting' },
+      { name: '美佳', lang: 'zh-TW', default: false, localService: true, voiceURI: 'meijia' },
+      { name: 'Samantha', lang: 'en-US', default: false, localService: true, voiceURI: 'samantha' },
+    ];
     const engine = {
+      getVoices: () => voices,
       speak: (u: SpeechSynthesisUtterance) => {
         queue.push(u);
-        calls.push({ kind: 'speak', text: u.text, lang: u.lang });
+        calls.push({ kind: 'speak', text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name });
       },
       pause: () => calls.push({ kind: 'pause' }),
       resume: () => calls.push({ kind: 'resume' }),
@@ -167,6 +174,17 @@ async function recordSpeech(page: Page): Promise<void> {
       },
     };
     Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: engine });
+    // An utterance that takes the stand-in voices (the browser's own only takes its real ones).
+    class Utterance {
+      lang = '';
+      rate = 1;
+      voice: unknown = null;
+      onstart: (() => void) | null = null;
+      onend: ((event: Event) => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor(readonly text: string) {}
+    }
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
     Object.assign(window, {
       spoken: calls,
       // Plays the queue to its end, as an engine would when the reading finishes.
@@ -177,7 +195,9 @@ async function recordSpeech(page: Page): Promise<void> {
   });
 }
 
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: { kind: string; text?: string; lang?: string }[] }).spoken.slice());
+type Call = { kind: string; text?: string; lang?: string; rate?: number; voice?: string };
+const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: Call[] }).spoken.slice());
+const finishSpeech = (page: Page) => page.evaluate(() => (window as unknown as { finishSpeech: () => void }).finishSpeech());
 
 test('read-aloud reads the title and body in Chinese, pauses, resumes, stops, ends by itself and stops when the page closes', async ({
   page,
@@ -217,6 +237,57 @@ test('read-aloud reads the title and body in Chinese, pauses, resumes, stops, en
   await page.goBack();
   await expect(page.locator('[data-route="/news-detail"]')).toHaveCount(0);
   await expect.poll(async () => (await spoken(page)).filter((c) => c.kind === 'cancel').length).toBe(before + 1);
+});
+
+test('read-aloud at another speed and in another voice, paused by a video that starts, and going on with the next article of the feed', async ({
+  page,
+  openApp,
+}) => {
+  await recordSpeech(page);
+  await openApp('home', agreed);
+  const links = page.getByRole('region', { name: '新闻' }).locator('.news-item__title a[href*="/news-detail?"]');
+  await expect(links.nth(1)).toBeVisible();
+  const [first, second] = [(await links.nth(0).textContent())!.trim(), (await links.nth(1).textContent())!.trim()];
+  await links.nth(0).click();
+  const article = page.locator('[data-route="/news-detail"]').last();
+  await expect(article.locator('.news-detail__title')).toHaveText(first);
+  const bar = article.getByRole('group', { name: '朗读' });
+
+  // Speed and voice: the Chinese voices are offered (not the English one).
+  const speed = bar.getByRole('combobox', { name: '语速' });
+  await expect(speed.locator('option')).toHaveText(['0.75x', '1x', '1.25x', '1.5x', '2x']);
+  const voice = bar.getByRole('combobox', { name: '声音' });
+  await expect(voice.locator('option')).toHaveText(['默认', '婷婷', '美佳']);
+  await speed.selectOption('1.5');
+  await voice.selectOption('美佳');
+  await bar.getByRole('button', { name: '朗读' }).click();
+  let said = (await spoken(page)).filter((c) => c.kind === 'speak');
+  expect(said[0].text).toContain(first);
+  expect(said.every((c) => c.rate === 1.5 && c.voice === '美佳' && c.lang === 'zh-TW')).toBe(true);
+  // Changed mid-way: what is left is spoken at the new speed.
+  await speed.selectOption('0.75');
+  said = (await spoken(page)).filter((c) => c.kind === 'speak');
+  expect(said.at(-1)!.rate).toBe(0.75);
+
+  // A video starting on the page pauses the reading.
+  await page.evaluate(() => {
+    const video = document.createElement('video');
+    document.querySelector('[data-route="/news-detail"] .article-body')!.append(video);
+    video.dispatchEvent(new Event('play'));
+  });
+  await expect(bar.getByRole('status')).toHaveText('已暂停');
+  await bar.getByRole('button', { name: '继续' }).click();
+
+  // Going on: at the end of this article the next one of the feed opens and is read.
+  await bar.getByRole('checkbox', { name: '读完接着读下一篇' }).check();
+  const before = (await spoken(page)).length;
+  await finishSpeech(page);
+  const next = page.locator('[data-route="/news-detail"]').last();
+  await expect(next.locator('.news-detail__title')).toHaveText(second);
+  await expect.poll(async () => (await spoken(page)).slice(before).find((c) => c.kind === 'speak')?.text ?? '').toContain(second);
+  // The choices carry over to the next article.
+  const nextSaid = (await spoken(page)).slice(before).filter((c) => c.kind === 'speak');
+  expect(nextSaid.every((c) => c.rate === 0.75 && c.voice === '美佳')).toBe(true);
 });
 
 test('read-aloud is not offered where the browser has no speech synthesis', async ({ page, request, openApp }) => {
