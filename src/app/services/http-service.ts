@@ -45,7 +45,8 @@ export class ApiError extends Error {
   }
 }
 
-const CONNECT_TIMEOUT_MS = 30_000;
+/** A request fails when its answer has not begun to come in this long. */
+export const CONNECT_TIMEOUT_MS = 30_000;
 
 /** How long a failure waits after its toast before it reaches the caller. */
 export const FAILURE_DELAY_MS = 2000;
