@@ -81,44 +81,56 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'allow' };
 
+/** A page of the context with the consent stored; a seeding load that meets a dead link is tried again. */
 async function seeded(context) {
-  const page = await context.newPage();
-  await page.goto(`${origin}/app/manifest.webmanifest`);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.agreePrivacy', JSON.stringify('yes')));
-  return page;
+  for (let attempt = 1; ; attempt++) {
+    const page = await context.newPage();
+    try {
+      await page.goto(`${origin}/app/manifest.webmanifest`, { timeout: 15_000 });
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.agreePrivacy', JSON.stringify('yes')));
+      return page;
+    } catch (error) {
+      await page.close();
+      if (attempt === 5) throw error;
+    }
+  }
 }
 
-let shared = FRESH ? null : await browser.newContext(phone);
-if (shared) await (await seeded(shared)).close();
 const results = [];
-for (let n = 0; n < LOADS; n++) {
-  const context = shared ?? (await browser.newContext(phone));
-  const page = await seeded(context);
-  const open = new Map();
-  page.on('request', (r) => open.set(r, Date.now()));
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
-  const started = Date.now();
-  await page.goto(`${origin}/app/`, { waitUntil: 'commit' });
-  let ended = null;
-  try {
-    await page.waitForFunction(() => document.getElementById('q-splash') === null, null, { timeout: LIMIT, polling: 100 });
-    ended = Date.now() - started;
-  } catch {
-    // Still on the splash.
+try {
+  let shared = FRESH ? null : await browser.newContext(phone);
+  if (shared) await (await seeded(shared)).close();
+  for (let n = 0; n < LOADS; n++) {
+    const context = shared ?? (await browser.newContext(phone));
+    const page = await seeded(context);
+    const open = new Map();
+    page.on('request', (r) => open.set(r, Date.now()));
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
+    const started = Date.now();
+    let ended = null;
+    try {
+      // The document itself may meet a dead link: that load counts as one that never started.
+      await page.goto(`${origin}/app/`, { waitUntil: 'commit', timeout: LIMIT });
+      await page.waitForFunction(() => document.getElementById('q-splash') === null, null, { timeout: LIMIT, polling: 100 });
+      ended = Date.now() - started;
+    } catch {
+      // Still on the splash.
+    }
+    const where = await page.evaluate(() => location.pathname).catch(() => '?');
+    const stuck = ended === null ? [...open].map(([r, at]) => `${r.method()} ${new URL(r.url()).pathname} (${Date.now() - at} ms)`) : [];
+    results.push({ n, ended, where, stuck });
+    console.log(`load ${n + 1}: ${ended === null ? `splash still up after ${LIMIT} ms` : `splash gone after ${ended} ms`} on ${where}${stuck.length ? `\n  open: ${stuck.join('\n        ')}` : ''}`);
+    await page.close();
+    if (!shared) await context.close();
   }
-  const where = await page.evaluate(() => location.pathname).catch(() => '?');
-  const stuck = ended === null ? [...open].map(([r, at]) => `${r.method()} ${new URL(r.url()).pathname} (${Date.now() - at} ms)`) : [];
-  results.push({ n, ended, where, stuck });
-  console.log(`load ${n + 1}: ${ended === null ? `splash still up after ${LIMIT} ms` : `splash gone after ${ended} ms`} on ${where}${stuck.length ? `\n  open: ${stuck.join('\n        ')}` : ''}`);
-  await page.close();
-  if (!shared) await context.close();
+  const stuckLoads = results.filter((r) => r.ended === null).length;
+  const times = results.filter((r) => r.ended !== null).map((r) => r.ended).sort((a, b) => a - b);
+  console.log(`\n${stuckLoads} of ${LOADS} loads still on the splash after ${LIMIT} ms; ended ones: median ${times[Math.floor(times.length / 2)] ?? '-'} ms, slowest ${times.at(-1) ?? '-'} ms`);
+  if (shared) await shared.close();
+} finally {
+  await browser.close();
+  await proxy.stop();
+  child.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
 }
-const stuckLoads = results.filter((r) => r.ended === null).length;
-const times = results.filter((r) => r.ended !== null).map((r) => r.ended).sort((a, b) => a - b);
-console.log(`\n${stuckLoads} of ${LOADS} loads still on the splash after ${LIMIT} ms; ended ones: median ${times[Math.floor(times.length / 2)] ?? '-'} ms, slowest ${times.at(-1) ?? '-'} ms`);
-if (shared) await shared.close();
-await browser.close();
-await proxy.stop();
-child.kill('SIGTERM');
-rmSync(work, { recursive: true, force: true });
