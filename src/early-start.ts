@@ -18,11 +18,22 @@ import { API, apiPath } from './app/data/providers/api-paths';
 import { EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
-/** An answer not taken this long after it came is dropped: a later ask deserves a fresh one. */
+/**
+ * An answer not taken this long after it came is dropped: a later ask deserves a fresh one. A
+ * request nobody took and nothing answered in as long (the gateway's connect limit) is given
+ * up, so a dead connection is not held for ever.
+ */
 export const UNTAKEN_MS = 30_000;
 
+/** One early request: its answer, the means to give it up, and its time limit while nobody holds it. */
+interface EarlyRequest {
+  answer: Promise<Response>;
+  abort: AbortController;
+  untaken: ReturnType<typeof setTimeout>;
+}
+
 /** The answers waiting for the gateway, keyed by method, address and login header. */
-const answers = new Map<string, Promise<Response>>();
+const answers = new Map<string, EarlyRequest>();
 /** Requests the gateway sent itself before the early script came to them: those are not asked again. */
 const sentByTheApp = new Set<string>();
 
@@ -35,12 +46,22 @@ export function takeEarly(request: Request): Promise<Response> | undefined {
   const key = keyOf(request.method, request.url, request.headers.get('Authorization'));
   const found = answers.get(key);
   answers.delete(key);
-  if (!found) sentByTheApp.add(key);
-  return found;
+  if (!found) {
+    sentByTheApp.add(key);
+    return undefined;
+  }
+  // From now on the taker's limit is the request's: when the gateway gives up on it (its time
+  // limit), so does the request, and the connection it holds is let go.
+  clearTimeout(found.untaken);
+  const giveUp = () => found.abort.abort(request.signal.reason);
+  if (request.signal.aborted) giveUp();
+  else request.signal.addEventListener('abort', giveUp, { once: true });
+  return found.answer;
 }
 
 /** Forgets every early request (tests). */
 export function clearEarly(): void {
+  for (const early of answers.values()) clearTimeout(early.untaken);
   answers.clear();
   sentByTheApp.clear();
 }
@@ -79,10 +100,20 @@ function start(path: string, auth: string | null): { answer: Promise<Response>; 
   if (sentByTheApp.has(key)) return null;
   const abort = new AbortController();
   const answer = fetch(url, { headers: auth ? { Authorization: auth } : {}, signal: abort.signal });
-  answers.set(key, answer);
+  const early: EarlyRequest = {
+    answer,
+    abort,
+    untaken: setTimeout(() => {
+      if (answers.get(key) !== early) return;
+      answers.delete(key);
+      abort.abort();
+    }, UNTAKEN_MS),
+  };
+  answers.set(key, early);
   const drop = () => {
+    clearTimeout(early.untaken);
     setTimeout(() => {
-      if (answers.get(key) === answer) answers.delete(key);
+      if (answers.get(key) === early) answers.delete(key);
     }, UNTAKEN_MS);
   };
   // The taker sees a failure through the gateway; untaken, it is nobody's.
@@ -91,8 +122,9 @@ function start(path: string, auth: string | null): { answer: Promise<Response>; 
     answer,
     abort: () => {
       // Only an answer nobody has taken may go.
-      if (answers.get(key) !== answer) return;
+      if (answers.get(key) !== early) return;
       answers.delete(key);
+      clearTimeout(early.untaken);
       abort.abort();
     },
   };

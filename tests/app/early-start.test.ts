@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
-import { clearEarly, startEarly, takeEarly } from '@/early-start';
+import { clearEarly, startEarly, takeEarly, UNTAKEN_MS } from '@/early-start';
 import { earlyStart } from '@/app/services/early-answers';
 import { EventService } from '@/app/services/event-service';
-import { ApiError, HttpService } from '@/app/services/http-service';
+import { ApiError, CONNECT_TIMEOUT_MS, FAILURE_DELAY_MS, HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 import { storageKey } from '../e2e/fixtures';
@@ -22,17 +22,21 @@ const envelope = (data: unknown, code = 0) => new Response(JSON.stringify({ code
 /** What the stubbed network was asked: address and login header, in order; and the requests given up. */
 let asked: { url: string; auth: string | null }[];
 let abandoned: string[];
+/** The signal each request was sent with, by address (the latest). */
+let signals: Map<string, AbortSignal>;
 let answers: Record<string, () => Response>;
 
 function stubNetwork(): void {
   asked = [];
   abandoned = [];
+  signals = new Map();
   const screen = () => envelope({ list: [] });
   answers = { [SETTING]: () => envelope({}), [CHANNELS]: () => envelope([{ id: 'c/1', name: '推荐' }]), [FIRST_SCREEN]: screen, [KEPT_SCREEN]: screen };
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = new Request(input, init);
     asked.push({ url: request.url, auth: request.headers.get('Authorization') });
     init?.signal?.addEventListener('abort', () => abandoned.push(request.url));
+    if (init?.signal) signals.set(request.url, init.signal);
     const answer = answers[request.url];
     if (!answer) throw new TypeError('no route');
     return answer();
@@ -55,6 +59,20 @@ function holdChannelList(): () => void {
     return stub(input, init);
   });
   return release;
+}
+
+/** The settings request is never answered: its connection went dead. */
+function deadSettings(): void {
+  answers[SETTING] = () => {
+    throw new Error('not asked this way');
+  };
+  const stub = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input) !== SETTING) return stub(input, init);
+    if (init?.signal) signals.set(SETTING, init.signal);
+    asked.push({ url: SETTING, auth: null });
+    return new Promise<Response>(() => undefined);
+  });
 }
 
 beforeAll(() => {
@@ -182,6 +200,23 @@ describe('the early start', () => {
   });
 });
 
+describe('an early request that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('untaken, is given up after the connect limit, and the app then asks afresh', async () => {
+    store({ agreePrivacy: 'yes' });
+    deadSettings();
+    vi.useFakeTimers();
+    startEarly();
+    await vi.advanceTimersByTimeAsync(UNTAKEN_MS - 1);
+    expect(signals.get(SETTING)!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.get(SETTING)!.aborted).toBe(true);
+    expect(takeEarly(new Request(SETTING))).toBeUndefined();
+  });
+
+});
+
 describe('the gateway taking the early answers over', () => {
   // One store for the whole file: the gateway keeps the one it found first.
   beforeAll(async () => {
@@ -209,6 +244,26 @@ describe('the gateway taking the early answers over', () => {
     expect(failed).toBeInstanceOf(ApiError);
     expect((failed as ApiError).status).toBe(401);
     expect(StorageService.instance.isLogin()).toBe(false);
+    expect(asked.filter((a) => a.url === SETTING)).toHaveLength(1);
+  });
+
+  it('taken by the gateway, fails it at the gateway\'s limit and is given up with it, not held open', async () => {
+    await StorageService.instance.setAgreePrivacy();
+    await StorageService.instance.logout();
+    deadSettings();
+    vi.useFakeTimers();
+    startEarly();
+    // Asked a while after the early start: the gateway's own limit counts from its ask.
+    await vi.advanceTimersByTimeAsync(5_000);
+    let failed: unknown;
+    void HttpService.instance.request('/open/app/setting').catch((error: unknown) => (failed = error));
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect(signals.get(SETTING)!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.get(SETTING)!.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(FAILURE_DELAY_MS + 2_000);
+    expect(failed).toBeInstanceOf(ApiError);
+    expect((failed as ApiError).message).toBe('请求超时');
     expect(asked.filter((a) => a.url === SETTING)).toHaveLength(1);
   });
 });

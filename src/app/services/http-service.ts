@@ -46,7 +46,8 @@ export class ApiError extends Error {
   }
 }
 
-const CONNECT_TIMEOUT_MS = 30_000;
+/** A request fails when its answer has not begun to come in this long. */
+export const CONNECT_TIMEOUT_MS = 30_000;
 
 /** How long a failure waits after its toast before it reaches the caller. */
 export const FAILURE_DELAY_MS = 2000;
@@ -177,12 +178,12 @@ export class HttpService {
   }
 
   /**
-   * No answer at all: the connection failed or stayed silent. Browsers throw a TypeError, other
-   * runtimes their own kinds; an answer that did not decode or a cancellation is neither.
+   * The connection failed: browsers throw a TypeError, other runtimes their own kinds. A request
+   * that took too long is not one (the service may only be slow: the reader is told "请求超时"), nor
+   * is an answer that did not decode or a cancellation.
    */
   private static isNetworkFailure(error: unknown): boolean {
-    if (error instanceof TimeoutError) return true;
-    if (error instanceof HTTPError || error instanceof SyntaxError) return false;
+    if (error instanceof TimeoutError || error instanceof HTTPError || error instanceof SyntaxError) return false;
     return !(error instanceof Error && error.name === 'AbortError');
   }
 

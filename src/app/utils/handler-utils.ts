@@ -5,8 +5,12 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Connectivity } from '@/app/services/connectivity';
 import { ToastUtil } from './toast-util';
+import { within } from './within';
 
 declare const __APP_VERSION__: string;
+
+/** How long the connection check waits for the platform before the browser's word stands. */
+const NETWORK_CHECK_MS = 2000;
 
 /** Device helpers: network, clipboard, night time, outside browser, native splash, version. */
 export class HandlerUtils {
@@ -19,10 +23,11 @@ export class HandlerUtils {
     if (!Connectivity.online) return false;
     let status;
     try {
-      status = await Network.getStatus();
+      status = await within(NETWORK_CHECK_MS, Network.getStatus());
     } catch {
-      // On the web the plugin's code is itself fetched on first use, which fails offline:
-      // the browser's own answer stands in for it.
+      // On the web the plugin's code is itself fetched on first use, which fails offline, or
+      // never comes over a dead connection (a load has no time limit): the browser's own
+      // answer stands in for it.
       return typeof navigator === 'undefined' || navigator.onLine !== false;
     }
     return status.connected && status.connectionType !== 'none';

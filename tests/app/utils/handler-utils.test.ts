@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 
+// The platform's connection check, played by the tests.
+const network = vi.hoisted(() => ({ getStatus: vi.fn() }));
+vi.mock('@capacitor/network', () => ({ Network: network }));
+
 describe('HandlerUtils', () => {
   it.each([
     ['18:59', false],
@@ -39,6 +43,34 @@ describe('HandlerUtils', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       await HandlerUtils.toOutBrowser('javascript:alert(1)');
       expect(open).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('isNetwork', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])('a platform check that never answers (its code never came) gives way to the browser after 2 s: onLine %s', async (onLine, expected) => {
+      vi.useFakeTimers();
+      network.getStatus.mockReturnValue(new Promise(() => undefined));
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+      let answer: boolean | undefined;
+      void HandlerUtils.isNetwork().then((value) => (answer = value));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(expected);
+    });
+
+    it("the platform's own answer stands when it comes", async () => {
+      network.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' });
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      expect(await HandlerUtils.isNetwork()).toBe(false);
     });
   });
 });

@@ -8,6 +8,8 @@ import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
+import { within } from '@/app/utils/within';
+import { CONNECT_TIMEOUT_MS, FAILURE_DELAY_MS } from '@/app/services/http-service';
 import { navToAdvertisement } from '@/app/utils/nav-utils';
 import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy-dialog';
 import { advertisementName } from '@/app/utils/advertisement-name';
@@ -34,6 +36,9 @@ export function tabOfArgument(argument: unknown): number | null {
   const index = HOME_TABS.indexOf((argument as { tab?: unknown }).tab as HomeTab);
   return index < 0 ? null : index;
 }
+
+/** The longest the start waits for the app settings: a request's time limit and its failure's pause. */
+export const START_LIMIT_MS = CONNECT_TIMEOUT_MS + FAILURE_DELAY_MS;
 
 /** The route a tapped notification opens by its code, and whether the content id goes with it. */
 const PUSH_ROUTES: Record<string, { route: RouteName; withId: boolean }> = {
@@ -67,6 +72,8 @@ export class HomeController extends Controller {
   private readonly logger = Registry.find(LoggerService);
   private readonly storage = Registry.find(StorageService);
   private readonly pushChannel = new MethodChannel(PUSH_CHANNEL);
+  /** The splash has gone: late settings show no start-up advertisement. */
+  private startEnded = false;
   /** Takes this shell away as the pop-up advertisements' host. */
   private removeAdvertisementHost: (() => void) | null = null;
 
@@ -89,7 +96,13 @@ export class HomeController extends Controller {
   }
 
   private async start(): Promise<void> {
-    if (this.storage.getAgreePrivacy()) await this.getBase();
+    if (this.storage.getAgreePrivacy()) {
+      // The settings hold the splash no longer than the gateway gives a request to fail: an
+      // answer whose body never ends (the gateway sets no limit on reading it) or an error path
+      // waiting on code that never arrives must not keep the reader on the splash.
+      await within(START_LIMIT_MS, this.getBase()).catch((error: unknown) => this.logger.error(error));
+    }
+    this.startEnded = true;
     HandlerUtils.closeSplash();
     this.pushChannel.setMethodCallHandler((method, args) => this._handleMethod({ method, arguments: args }));
   }
@@ -115,7 +128,9 @@ export class HomeController extends Controller {
       const envelope = await Registry.find(AppProvider).queryConfig();
       this.isSad = readSad(envelope.data);
       const ad = readStartupAdvertisement(envelope.data);
-      if (ad) await this.showSplash(ad.cover, ad.second, ad.src, ad.funct);
+      // Settings that come after the start gave up on them still set grey mode, but the
+      // start-up advertisement would cover a home the reader is already using.
+      if (ad && !this.startEnded) await this.showSplash(ad.cover, ad.second, ad.src, ad.funct);
     } catch (error) {
       this.logger.error(error);
     }

@@ -15,17 +15,18 @@ vi.mock('@/app/utils/nav-utils', async (original) => ({
   navToAdvertisement: splash.navToAdvertisement,
 }));
 
-const { HomeController } = await import('@/app/modules/home/home.controller');
+const { HomeController, START_LIMIT_MS } = await import('@/app/modules/home/home.controller');
 const { SplashScreenController } = await import('@/app/modules/splash-screen/splash-screen.controller');
 
 const ad = { cover: 'g-ad-0', src: 'https://example.org', funct: '0' };
 const settings = (startupAdvertisement: unknown, sad = 0) => ({ sad: { enable: sad }, startupAdvertisement });
 
-/** The settings request answers `data`, or fails when `data` is an Error. */
+/** The settings request answers `data`, or fails when `data` is an Error; a promise answers when it settles. */
 let answer: unknown;
 const request = async () => {
-  if (answer instanceof Error) throw answer;
-  return { code: 0, msg: '', data: answer };
+  const data = await answer;
+  if (data instanceof Error) throw data;
+  return { code: 0, msg: '', data };
 };
 
 beforeAll(async () => {
@@ -82,6 +83,26 @@ describe('the start-up advertisement on the home', () => {
     // A tap on the picture opens the advertisement's target.
     close('tap');
     await vi.waitFor(() => expect(splash.navToAdvertisement).toHaveBeenCalledWith('0', 'https://example.org'));
+    controller.onClose();
+  });
+
+  it('settings that never come hold the splash for the gateway\'s limit and its pause only; when they come later they set grey mode but show no advertisement', async () => {
+    await StorageService.instance.setAgreePrivacy();
+    let late!: (data: unknown) => void;
+    answer = new Promise((resolve) => (late = resolve));
+    vi.useFakeTimers();
+    const closeSplash = vi.spyOn(HandlerUtils, 'closeSplash').mockImplementation(() => undefined);
+    const controller = prepareInPage(new HomeController(), undefined);
+    expect(START_LIMIT_MS).toBe(32_000);
+    await vi.advanceTimersByTimeAsync(START_LIMIT_MS - 1);
+    expect(closeSplash).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(closeSplash).toHaveBeenCalledOnce();
+
+    late(settings({ enable: 1, second: 3, advertisementVO: ad }, 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isSad).toBe(true);
+    expect(splash.show).not.toHaveBeenCalled();
     controller.onClose();
   });
 
