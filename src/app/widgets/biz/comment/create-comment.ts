@@ -1,6 +1,7 @@
 import { h } from 'vue';
 import { Popup } from 'vant';
 import { CommentProvider } from '@/app/data/providers/comment-provider';
+import { Outbox } from '@/app/services/outbox';
 import { PermissionUtils } from '@/app/utils/permission-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
@@ -50,6 +51,12 @@ export async function postComment(busId: string, parentId = '0', toUserId = '0')
   const text = await writeComment();
   // Posted as typed: only a completely empty field is left unposted.
   if (text === '') return;
-  await new CommentProvider().createComment(busId, text, { parentId, toUser: toUserId });
+  try {
+    await new CommentProvider().createComment(busId, text, { parentId, toUser: toUserId });
+  } catch (error) {
+    // Kept in the outbox without network: the reader was told it leaves once online.
+    if (Outbox.kept(error)) return;
+    throw error;
+  }
   await ToastUtil.show('评论发表成功');
 }
