@@ -2,9 +2,10 @@ import { openDB, type IDBPDatabase } from 'idb';
 
 /**
  * Writes a reader made without network (a comment, a reply, a like, a favourite, a follow), kept
- * on the device and sent once when the network is back. Each write is taken out of the outbox
- * before it is sent, in one transaction, so two tabs coming back online together never both send
- * it; a send that meets no network again puts it back. A write is sent only for the reader who
+ * on the device and sent once when the network is back. A page claims a write before sending it,
+ * in one transaction, so two tabs coming back online together never both send it; it is removed
+ * once the service answered, and a send that meets no network again frees it. A page that goes
+ * away while sending leaves its claim, which lapses after a minute: the write is not lost. A write is sent only for the reader who
  * made it (the outbox is emptied at logout besides), under that reader's login at sending time:
  * no token is ever stored here.
  */
@@ -18,13 +19,24 @@ export interface OutboxWrite {
   /** A one-way key of the login that made the write (never the token itself). */
   readerKey: string;
   createdAt: number;
+  /** When a page began sending it; a claim older than `CLAIM_MS` is a page that went away meanwhile. */
+  claimedAt?: number;
 }
+
+/** How long a write being sent is left to the page sending it. */
+export const CLAIM_MS = 60_000;
+
+const free = (write: OutboxWrite, now: number) => write.claimedAt === undefined || now - write.claimedAt > CLAIM_MS;
 
 /** Where the writes are kept: IndexedDB in the app, memory in the tests. */
 export interface OutboxStore {
   add(write: OutboxWrite): Promise<void>;
-  /** Takes the oldest write out, or answers null when there is none. */
-  take(): Promise<OutboxWrite | null>;
+  /** Claims the oldest write nobody is sending, or answers null when there is none. */
+  claim(now: number): Promise<OutboxWrite | null>;
+  /** The claimed write was sent: it goes. */
+  remove(id: number): Promise<void>;
+  /** The claimed write could not leave: it waits again (unless it was removed meanwhile). */
+  release(id: number): Promise<void>;
   all(): Promise<OutboxWrite[]>;
   clear(): Promise<void>;
 }
@@ -54,13 +66,29 @@ export class IndexedDbOutboxStore implements OutboxStore {
     await (await this.open()).add(STORE, write);
   }
 
-  async take(): Promise<OutboxWrite | null> {
+  async claim(now: number): Promise<OutboxWrite | null> {
     const tx = (await this.open()).transaction(STORE, 'readwrite');
-    const cursor = await tx.store.openCursor();
-    const write = (cursor?.value as OutboxWrite | undefined) ?? null;
-    if (cursor) await cursor.delete();
+    for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+      const write = cursor.value as OutboxWrite;
+      if (!free(write, now)) continue;
+      const claimed = { ...write, claimedAt: now };
+      await cursor.update(claimed);
+      await tx.done;
+      return claimed;
+    }
     await tx.done;
-    return write;
+    return null;
+  }
+
+  async remove(id: number): Promise<void> {
+    await (await this.open()).delete(STORE, id);
+  }
+
+  async release(id: number): Promise<void> {
+    const tx = (await this.open()).transaction(STORE, 'readwrite');
+    const write = (await tx.store.get(id)) as OutboxWrite | undefined;
+    if (write) await tx.store.put({ ...write, claimedAt: undefined });
+    await tx.done;
   }
 
   async all(): Promise<OutboxWrite[]> {
@@ -78,8 +106,18 @@ export class MemoryOutboxStore implements OutboxStore {
   async add(write: OutboxWrite): Promise<void> {
     this.writes.push({ ...write, id: this.next++ });
   }
-  async take(): Promise<OutboxWrite | null> {
-    return this.writes.shift() ?? null;
+  async claim(now: number): Promise<OutboxWrite | null> {
+    const write = this.writes.find((w) => free(w, now));
+    if (!write) return null;
+    write.claimedAt = now;
+    return { ...write };
+  }
+  async remove(id: number): Promise<void> {
+    this.writes = this.writes.filter((w) => w.id !== id);
+  }
+  async release(id: number): Promise<void> {
+    const write = this.writes.find((w) => w.id === id);
+    if (write) write.claimedAt = undefined;
   }
   async all(): Promise<OutboxWrite[]> {
     return [...this.writes];
@@ -131,13 +169,17 @@ export const Outbox = {
     return (Outbox.replaying ??= (async () => {
       let sent = 0;
       try {
-        for (let write = await Outbox.store.take(); write; write = await Outbox.store.take()) {
-          if (readerKey === null || write.readerKey !== readerKey) continue;
+        for (let write = await Outbox.store.claim(Date.now()); write; write = await Outbox.store.claim(Date.now())) {
+          const id = write.id!;
+          if (readerKey === null || write.readerKey !== readerKey) {
+            await Outbox.store.remove(id);
+            continue;
+          }
           if ((await send(write)) === 'no-network') {
-            const { id: _id, ...again } = write;
-            await Outbox.store.add(again);
+            await Outbox.store.release(id);
             break;
           }
+          await Outbox.store.remove(id);
           sent += 1;
         }
       } finally {

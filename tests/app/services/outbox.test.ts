@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryOutboxStore, Outbox, type OutboxWrite, type SendOutcome } from '@/app/services/outbox';
+import { CLAIM_MS, MemoryOutboxStore, Outbox, type OutboxWrite, type SendOutcome } from '@/app/services/outbox';
 
 const write = (path: string, body: string, readerKey = 'reader-a') => ({ method: 'POST', path, body, readerKey });
 
@@ -54,5 +54,31 @@ describe('Outbox', () => {
     const sent: string[] = [];
     expect(await Outbox.replay('reader-a', async (w) => (sent.push(w.body!), 'sent'))).toBe(2);
     expect(sent.sort()).toEqual(['{"busId":"2"}', '{"content":"我的"}']);
+  });
+
+  it('a write whose send meets no network while the reader logs out is not put back', async () => {
+    await Outbox.add(write('/comment/push', '{"content":"我的"}'));
+    const replay = Outbox.replay('reader-a', async () => {
+      await Outbox.clear();
+      return 'no-network';
+    });
+    expect(await replay).toBe(0);
+    expect(await Outbox.store.all()).toEqual([]);
+  });
+
+  it('a write claimed by a page that went away waits out the claim, then leaves: never lost, never sent by two at once', async () => {
+    await Outbox.add(write('/comment/push', '{"content":"半路"}'));
+    // Another page is sending it right now.
+    await Outbox.store.claim(Date.now());
+    const sent: string[] = [];
+    const send = async (w: OutboxWrite): Promise<SendOutcome> => (sent.push(w.body!), 'sent');
+    expect(await Outbox.replay('reader-a', send)).toBe(0);
+    expect(await Outbox.store.all()).toHaveLength(1);
+    // A page that closed long ago: its claim has lapsed.
+    Outbox.store = new MemoryOutboxStore();
+    await Outbox.add(write('/comment/push', '{"content":"半路"}'));
+    await Outbox.store.claim(Date.now() - CLAIM_MS - 1);
+    expect(await Outbox.replay('reader-a', send)).toBe(1);
+    expect(sent).toEqual(['{"content":"半路"}']);
   });
 });

@@ -121,7 +121,8 @@ test('after logout no Cache Storage entry, IndexedDB record or stored value name
   await page.goto(`${new URL(page.url()).origin}/app/setting`);
   const settings = page.locator('[data-route="/setting"]');
   await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
-  expect((await everyTrace(page)).records.join('\n')).toContain(phone);
+  // (A send that is on its way takes the write out for a moment.)
+  await expect.poll(async () => (await everyTrace(page)).records.join('\n')).toContain(phone);
   await settings.getByRole('button', { name: '退出登录' }).tap();
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
   await expect(settings).toHaveCount(0);
