@@ -8,6 +8,7 @@ import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from '@/sw/messages';
 import { READING_CACHES, isKeepableEnvelope, readingCacheFor } from '@/sw/reading-rules';
 import { FRESH_ANSWER_MESSAGE } from '@/sw/answer-order';
 import { forgetExpirationRecords } from '@/sw/forget-records';
+import { Outbox } from '@/app/services/outbox';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** How long a screen whose code failed waits for a new version to install before the page reloads anyway. */
@@ -192,7 +193,10 @@ export class AppWorker {
     else window.location.reload();
   }
 
-  /** Empties the kept reading answers, in the worker (which also drops answers still on their way) and here. */
+  /**
+   * Empties the kept reading answers, in the worker (which also drops answers still on their way)
+   * and here, with their expiration records and the writes waiting in the outbox.
+   */
   static async forgetReader(): Promise<void> {
     const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : null;
     if (worker) {
@@ -205,6 +209,8 @@ export class AppWorker {
     try {
       if (typeof caches !== 'undefined') await Promise.all(Object.values(READING_CACHES).map((name) => caches.delete(name)));
       await forgetExpirationRecords(Object.values(READING_CACHES));
+      // Writes kept while offline were the reader's too.
+      await Outbox.clear();
     } catch (error) {
       Registry.find(LoggerService).error(error);
     }

@@ -72,11 +72,20 @@ export const Connectivity = {
     Connectivity.scheduleProbe();
   },
 
+  /** Told each time the app goes from offline to online. */
+  backListeners: [] as Array<() => void>,
+
+  onBack(listener: () => void): void {
+    Connectivity.backListeners.push(listener);
+  },
+
   /** The network answered (whatever the status). */
   markAnswered(): void {
+    const back = !Connectivity.state.online;
     Connectivity.state.online = true;
     clearTimeout(Connectivity.probeTimer);
     Connectivity.probeTimer = undefined;
+    if (back) for (const listener of Connectivity.backListeners) listener();
   },
 
   /**

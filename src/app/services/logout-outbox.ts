@@ -1,5 +1,5 @@
 import { AppConfig } from '@/app-config';
-import { LOGOUT_PATH } from '@/app/data/providers/auth-provider';
+import { API, apiPath } from '@/app/data/providers/api-paths';
 import { StorageService } from './storage-service';
 
 /**
@@ -49,7 +49,7 @@ let flushing: Promise<void> | null = null;
 /** True once the service has ended the login, or refuses the token as no login at all (401). */
 async function tellService(token: string): Promise<boolean> {
   try {
-    const response = await fetch(AppConfig.apiBaseUrl + LOGOUT_PATH, { method: 'PUT', headers: { Authorization: `Bearer ${token}` } });
+    const response = await fetch(AppConfig.apiBaseUrl + apiPath(API.logout), { method: 'PUT', headers: { Authorization: `Bearer ${token}` } });
     return response.ok || response.status === 401;
   } catch {
     return false;

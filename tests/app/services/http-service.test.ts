@@ -6,9 +6,11 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { EventService } from '@/app/services/event-service';
+import { AppWorker } from '@/app/platform/service-worker';
 import { Connectivity } from '@/app/services/connectivity';
 import { OfflineCopy } from '@/app/services/offline-copy';
-import { ApiError, HttpService } from '@/app/services/http-service';
+import { MemoryOutboxStore, Outbox } from '@/app/services/outbox';
+import { ApiError, FAILURE_DELAY_MS, HttpService, READING_PATIENCE_MS, isPatientReading } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
@@ -41,6 +43,8 @@ beforeAll(async () => {
       if (kind === 'status') {
         res.writeHead(Number(a), { 'Content-Type': 'application/json' });
         res.end(b ?? '');
+      } else if (kind === 'open' && a === 'super-body' && b === 'hang') {
+        // An article whose answer never comes (lie-fi): nothing is sent back.
       } else if (kind === 'drop') {
         req.socket.destroy();
       } else if (kind === 'kept') {
@@ -234,6 +238,85 @@ describe('HttpService login and network reactions', () => {
       [offAll, current, onLine].forEach((spy) => spy.mockRestore());
     }
   });
+
+  it('an unread article whose answer never comes fails as without network within the patience; a write offline keeps its screen', async () => {
+    // A worker controls the page: it would have answered from its copy by now.
+    AppWorker.state.controlled = true;
+    const offAll = vi.spyOn(Navigator, 'offAll').mockResolvedValue(undefined);
+    const current = vi.spyOn(Navigator, 'current', 'get').mockReturnValue('/news-detail');
+    try {
+      const started = Date.now();
+      const { error } = await failure('/open/super-body/hang');
+      expect(error.message).toBe('请检查您的网络');
+      // The patience, then the toast's pause: far inside the 30 s connect timeout.
+      expect(Date.now() - started).toBeLessThan(READING_PATIENCE_MS + FAILURE_DELAY_MS + 1500);
+      expect(offAll).toHaveBeenCalledWith('/unnetwork');
+      offAll.mockClear();
+      Connectivity.reset();
+      const write = await http()
+        .request('/drop', { method: 'post', data: { content: '评论' } })
+        .then(
+          () => null,
+          (e: unknown) => e as ApiError,
+        );
+      expect(write?.message).toBe('请检查您的网络');
+      expect(offAll).not.toHaveBeenCalled();
+    } finally {
+      AppWorker.state.controlled = false;
+      Connectivity.reset();
+      [offAll, current].forEach((spy) => spy.mockRestore());
+    }
+  }, 15_000);
+
+  it.each([
+    ['GET', '/open/super-body/1719000000000000035', true],
+    ['GET', '/open/super-body/relational/1719000000000000035?limit=6', true],
+    // paging answers asked at one address, and the kept-first answers, wait as long as it takes
+    ['GET', '/open/super-body/smart/1717563700000000001?limit=10&signature=ab', false],
+    ['GET', '/open/super-body/video/smart-roll?limit=5', false],
+    ['GET', '/open/comment?busCode=news&busId=1&offset=0&parentId=0&size=10', false],
+    ['GET', '/open/super-body/news-first-screen/1717563700000000001', false],
+    // nothing the worker keeps, and no write
+    ['GET', '/store-up?limit=10', false],
+    ['POST', '/open/super-body/1719000000000000035', false],
+  ])('%s %s waits only the reading patience: %s', (method, path, patient) => {
+    expect(isPatientReading(method, `http://127.0.0.1:8080${path}`)).toBe(patient);
+  });
+
+  it('a comment written offline is kept with its text, the screen stays, and it is sent once when the network is back', async () => {
+    const offAll = vi.spyOn(Navigator, 'offAll').mockResolvedValue(undefined);
+    const realFetch = globalThis.fetch;
+    const noNetwork = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    Outbox.store = new MemoryOutboxStore();
+    await StorageService.instance.setAuthInfo(new AuthModel('writer', 1));
+    try {
+      const body = { busCode: 'news', busId: '1719000000000000035', content: '离线写的评论', parentId: '0', toUser: '0' };
+      const kept = await http().request('/comment/push', { method: 'post', data: body }).catch((e: unknown) => e);
+      expect(Outbox.kept(kept)).toBe(true);
+      expect(toastsOf('已保存，联网后发送')).toBe(1);
+      expect(offAll).not.toHaveBeenCalled();
+      expect(Connectivity.online).toBe(false);
+      // Still offline: a replay puts it back.
+      expect(await http().replayOutbox()).toBe(0);
+      expect((await Outbox.store.all()).map((w) => JSON.parse(w.body!).content)).toEqual(['离线写的评论']);
+      noNetwork.mockImplementation(realFetch);
+      const before = seen.length;
+      await http().request('/ok');
+      // The network is back: the first answer sends the kept write, once.
+      await expect.poll(() => seen.slice(before).filter((r) => r.url === '/comment/push').length).toBe(1);
+      const posted = seen.slice(before).find((r) => r.url === '/comment/push')!;
+      expect(JSON.parse(posted.body)).toEqual(body);
+      expect(posted.headers.authorization).toBe('Bearer writer');
+      await expect.poll(() => Outbox.store.all()).toEqual([]);
+      expect(await http().replayOutbox()).toBe(0);
+      expect(seen.slice(before).filter((r) => r.url === '/comment/push')).toHaveLength(1);
+    } finally {
+      noNetwork.mockRestore();
+      offAll.mockRestore();
+      Connectivity.reset();
+      await StorageService.instance.logout();
+    }
+  }, 20_000);
 
   it('offline: opens "/unnetwork" once, not again while it is shown', async () => {
     const offline = vi.spyOn(HandlerUtils, 'isNetwork').mockResolvedValue(false);

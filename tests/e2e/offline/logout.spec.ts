@@ -50,3 +50,87 @@ test('a logged-in reader’s kept answers are theirs alone and are gone after lo
   await expect(page.locator('[data-route="/unnetwork"]').getByText('请检查您的网络后重新加载')).toBeVisible();
   await expect(page.locator('main.news-detail')).toHaveCount(0);
 });
+
+/** Every Cache Storage entry (address, and the body of reading answers) and every IndexedDB record of the origin, as text. */
+async function everyTrace(page: Page): Promise<{ caches: string[]; records: string[]; local: string }> {
+  return page.evaluate(async () => {
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const answer = await cache.match(request);
+        const type = answer?.headers.get('Content-Type') ?? '';
+        cached.push(`${name} ${request.url} ${/json/.test(type) ? await answer!.text() : ''}`);
+      }
+    }
+    const records: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const get = db.transaction(store).objectStore(store).getAll();
+          get.onsuccess = () => resolve(get.result);
+        });
+        for (const record of all) records.push(`${name}/${store} ${JSON.stringify(record)}`);
+      }
+      db.close();
+    }
+    return { caches: cached, records, local: JSON.stringify({ ...localStorage }) };
+  });
+}
+
+test('after logout no Cache Storage entry, IndexedDB record or stored value names an article read, the token or the phone', async ({
+  page,
+  context,
+  request,
+  openApp,
+}) => {
+  const items = await serviceData<{ id: string; type: string; title: string }[]>(
+    request,
+    `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`,
+  );
+  const article = items.find((item) => item.type === '0')!;
+  const phone = `1370013700${test.info().repeatEachIndex % 10}`;
+  const login = await serviceLogin(request, phone);
+
+  await openApp(`news-detail?id=${article.id}`, { agreePrivacy: 'yes', ...login.stored });
+  await expect(page.locator('main.news-detail .news-detail__title')).toHaveText(article.title);
+  await waitForWorker(page);
+  await page.reload();
+  await expect(page.locator('main.news-detail .news-detail__title')).toHaveText(article.title);
+  await waitUntilCached(page, 'qs-details', `/open/super-body/${article.id}?__reader=`);
+  // A write that waits for the network is the reader's too.
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '写评论' }).tap();
+  await page.getByRole('textbox', { name: '写评论' }).fill(`等网络的评论 ${phone}`);
+  await page.getByRole('button', { name: '发表' }).tap();
+  await expect(page.getByText('已保存，联网后发送')).toBeVisible();
+  const read = await everyTrace(page);
+  // The check can see what it looks for: the article is named in the caches and the records before.
+  expect(read.caches.join('\n')).toContain(article.id);
+  expect(read.records.join('\n')).toContain(article.id);
+  expect(read.records.join('\n')).toContain(phone);
+  // Back online, the write still finds no way out, so it is in the outbox when the reader leaves.
+  await context.route(/\/comment\/push$/, (route) => route.abort());
+  await context.setOffline(false);
+  await page.goto(`${new URL(page.url()).origin}/app/setting`);
+  const settings = page.locator('[data-route="/setting"]');
+  await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
+  // (A send that is on its way takes the write out for a moment.)
+  await expect.poll(async () => (await everyTrace(page)).records.join('\n')).toContain(phone);
+  await settings.getByRole('button', { name: '退出登录' }).tap();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
+  await expect(settings).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const left = await everyTrace(page);
+      return [...left.caches, ...left.records, left.local].filter((trace) => [article.id, login.token, phone].some((secret) => trace.includes(secret)));
+    })
+    .toEqual([]);
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+});

@@ -24,8 +24,6 @@ function readLogin(envelope: Envelope | null | undefined): { token: AuthModel; u
 }
 
 /** Where a login is ended on the service (the logout outbox sends it too). */
-/** The service's logout, also sent by the logout outbox when a logout made offline can go. */
-export const LOGOUT_PATH = apiPath(API.logout);
 
 /** Login by SMS code or social account, and the reader's account. */
 export class AuthProvider extends Provider {
@@ -72,7 +70,7 @@ export class AuthProvider extends Provider {
 
   /** Ends the session on the service; the caller clears the device's state. */
   async logout(): Promise<void> {
-    await this.http.request(LOGOUT_PATH, { method: 'put' });
+    await this.http.request(apiPath(API.logout), { method: 'put' });
   }
 
   async cancelUser(): Promise<true> {

@@ -8,6 +8,7 @@ import { SettlementProvider } from '@/app/data/providers/settlement-provider';
 import { UserProvider } from '@/app/data/providers/user-provider';
 import type { ShareInfoData } from '@/app/modules/share/share-handle';
 import { LoggerService } from '@/app/services/logger-service';
+import { Outbox } from '@/app/services/outbox';
 import { sendLike } from '@/app/utils/like-utils';
 import { Loading } from '@/app/utils/loading';
 import { ToastUtil } from '@/app/utils/toast-util';
@@ -100,11 +101,14 @@ export class SettlementDetailController extends Controller {
         await this.commentApi.createComment(this.currentId, text);
         return true;
       } catch (error) {
+        // Kept in the outbox without network: it leaves once online, so the field is not sent twice.
+        if (Outbox.kept(error)) return 'kept';
         this.logger.error(error);
         return false;
       }
     });
-    if (!posted) return;
+    if (posted === 'kept' && this.commentText === text) this.commentText = '';
+    if (posted !== true) return;
     this.comments.addOwn(text);
     if (this.info) this.info.commentSize += 1;
     // What the reader typed meanwhile is theirs to keep.

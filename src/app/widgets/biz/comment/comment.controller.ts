@@ -3,6 +3,7 @@ import { Registry } from '@/app/core/registry';
 import type { CommentModel } from '@/app/data/models/comment-model';
 import { CommentProvider } from '@/app/data/providers/comment-provider';
 import { LoggerService } from '@/app/services/logger-service';
+import { Outbox } from '@/app/services/outbox';
 import { CommentThread } from './comment-thread';
 
 /** The comment sheet's state: the first page of an item's comments and the text being written. */
@@ -46,7 +47,14 @@ export class CommentController extends Controller {
   async publish(): Promise<void> {
     const text = this.textController;
     if (text === '') return;
-    await this.commentApi.createComment(this.contentId, text);
+    try {
+      await this.commentApi.createComment(this.contentId, text);
+    } catch (error) {
+      // Kept in the outbox without network: it leaves once online, so the field is not sent twice.
+      if (!Outbox.kept(error)) throw error;
+      if (this.textController === text) this.textController = '';
+      return;
+    }
     this.thread.addOwn(text);
     this.onPosted();
     if (this.textController === text) this.textController = '';

@@ -2,6 +2,7 @@ import { h } from 'vue';
 import { Popup } from 'vant';
 import { CommentProvider } from '@/app/data/providers/comment-provider';
 import { LoggerService } from '@/app/services/logger-service';
+import { Outbox } from '@/app/services/outbox';
 import { PermissionUtils } from '@/app/utils/permission-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openOverlay } from '@/app/widgets/dialog/open-overlay';
@@ -72,7 +73,13 @@ export async function createComment(busId: string, parentId = '0', toUserId = '0
 /** `createComment` for a caller that has already passed the login guard. */
 export function postComment(busId: string, parentId = '0', toUserId = '0'): Promise<string | null> {
   return writeComment(async (text) => {
-    await new CommentProvider().createComment(busId, text, { parentId, toUser: toUserId });
+    try {
+      await new CommentProvider().createComment(busId, text, { parentId, toUser: toUserId });
+    } catch (error) {
+      // Kept in the outbox without network: the reader was told it leaves once online.
+      if (Outbox.kept(error)) return;
+      throw error;
+    }
     void ToastUtil.show('评论发表成功');
   });
 }
