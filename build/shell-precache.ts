@@ -3,10 +3,12 @@ import type { ManifestTransform } from 'workbox-build';
 import { HASHED_ASSET } from './keep-previous-assets.js';
 
 /**
- * Modules whose chunks make the shell: the home with its tabs, the offline page, and the
- * device plugins' web code, which the start-up itself loads (the device store among them).
+ * Modules whose chunks make the shell: the home with its tabs, the offline page, the device
+ * plugins' web code, which the start-up itself loads (the device store among them), and the detail
+ * screens, whose code the home fetches while idle (often before the worker controls the page, so it
+ * would never pass the worker to be kept).
  */
-const SHELL_MODULES = ['/src/app/modules/home/', '/src/app/modules/unnetwork/', '/node_modules/@capacitor/'];
+const SHELL_MODULES = ['/src/app/modules/home/', '/src/app/modules/unnetwork/', '/node_modules/@capacitor/', '/src/app/modules/detail-screens.ts'];
 
 /** Static pictures and fonts of the app, all small, all part of the shell. */
 const SHELL_FILES = /^(index\.html|manifest\.webmanifest|favicon\.\w+|assets\/(icons|images|weather)\/.+|.+\.(woff2?|ttf|otf))$/;

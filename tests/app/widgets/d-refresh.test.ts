@@ -7,6 +7,14 @@ import { PagedList, byNumber, byTime, type EndRule } from '@/app/common/paged-li
 /** Rows are 60 pixels high and the screen 800: the test lays the list out itself (happy-dom has no layout). */
 const ROW = 60;
 
+/** The list looks at its end after a frame is drawn: let answers and frames come until nothing moves. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await flushPromises();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+}
+
 function mounted(pages: (number | Error)[], end: EndRule, screen = 800) {
   const asked: number[] = [];
   const list = PagedList.create<string, number>({
@@ -30,7 +38,7 @@ function mounted(pages: (number | Error)[], end: EndRule, screen = 800) {
   const scrollToEnd = async () => {
     top = Math.max(0, root.scrollHeight - screen);
     root.dispatchEvent(new Event('scroll'));
-    await flushPromises();
+    await settled();
   };
   return { list, asked, view, scrollToEnd };
 }
@@ -49,15 +57,14 @@ describe('DRefresh', () => {
   ] as const)('%s', async (_name, pages, end, asked, status) => {
     const m = mounted([...pages], end);
     await m.list.refresh();
-    await flushPromises();
-    await flushPromises();
+    await settled();
     expect([m.asked, m.list.status]).toEqual([asked, status]);
   });
 
   it('after an empty page the reader reaching the end asks for the following page (page numbers), a failure is retried the same way', async () => {
     const m = mounted([3, 0, new Error('x'), 4], 'never');
     await m.list.refresh();
-    await flushPromises();
+    await settled();
     expect(m.asked).toEqual([1, 2]);
     await m.scrollToEnd();
     expect(m.asked).toEqual([1, 2, 3]);
@@ -88,10 +95,10 @@ describe('DRefresh', () => {
     const scrollTo = async (end: boolean) => {
       top = end ? Math.max(0, root.scrollHeight - screen) : 0;
       root.dispatchEvent(new Event('scroll'));
-      await flushPromises();
+      await settled();
     };
     await list.refresh();
-    await flushPromises();
+    await settled();
     expect(asked).toEqual([null]);
     // The reader reaches the end: the next page is empty and keeps the cursor.
     await scrollTo(true);
@@ -107,7 +114,7 @@ describe('DRefresh', () => {
   it('does not fill a list that is not laid out (a hidden page)', async () => {
     const m = mounted([3, 3], 'never', 0);
     await m.list.refresh();
-    await flushPromises();
+    await settled();
     expect(m.asked).toEqual([1]);
   });
 

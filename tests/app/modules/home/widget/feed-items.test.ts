@@ -97,7 +97,7 @@ describe('feed item rules', () => {
   it('hides the category header unless the channel is in follow mode', async () => {
     const item = content({ categorizeIcon: 'i', categorizeId: '9', categorizeName: '呼和浩特' });
     const wrapper = mount(NewsItem, { props: { item, isFollow: false }, global: { stubs: { AttentionButton: true } }, attachTo: document.body });
-    expect(wrapper.find('.category-header').isVisible()).toBe(false);
+    expect(wrapper.find('.category-header').exists()).toBe(false);
     await wrapper.setProps({ isFollow: true });
     expect(wrapper.find('.category-header').isVisible()).toBe(true);
   });
