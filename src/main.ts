@@ -17,6 +17,7 @@ import { LoggerService } from './app/services/logger-service';
 import { StorageService } from './app/services/storage-service';
 import AppShell from './app/shell/AppShell.vue';
 import { Loading } from '@/app/utils/loading';
+import { applyNoPictures } from './app/utils/no-pictures';
 import { applyNightMode, applyTextSize } from './app/utils/reader-settings';
 import { earlyRequestsOut } from './early-start';
 
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
   const storage = Registry.find(StorageService);
   applyTextSize(storage.getReaderTextSize());
   applyNightMode(storage.getNightMode());
+  applyNoPictures(storage.getNoPictures());
 
   if (Capacitor.isNativePlatform()) {
     // Only the store is waited for: a device that refuses these must still start the app.

@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 import { decodeStoredValue, webStore, type KeyValueStore } from './web-store';
+import type { NoPicturesChoice } from '@/app/utils/no-pictures';
 import { NIGHT_MODES, TEXT_SIZES, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
 const AUTH_INFO = 'authInfo';
@@ -13,6 +14,9 @@ const SEARCH_LIST = 'searchList';
 /** The reader's own display choices; they belong to the device, not to an account. */
 const READER_TEXT_SIZE = 'readerTextSize';
 const NIGHT_MODE = 'nightMode';
+const NO_PICTURES = 'noPictures';
+/** The display choices kept when the rest of the store is erased. */
+const DEVICE_CHOICES = [READER_TEXT_SIZE, NIGHT_MODE, NO_PICTURES] as const;
 
 const nativeStore: KeyValueStore = {
   keys: async () => (await Preferences.keys()).keys,
@@ -123,6 +127,16 @@ export class StorageService {
     return this.write(NIGHT_MODE, mode);
   }
 
+  /** 无图模式 as the reader switched it; null while the reader has not (the browser's wish decides then). */
+  getNoPictures(): NoPicturesChoice | null {
+    const value = this.store.get(NO_PICTURES);
+    return value === 'on' || value === 'off' ? value : null;
+  }
+
+  setNoPictures(choice: NoPicturesChoice): Promise<void> {
+    return this.write(NO_PICTURES, choice);
+  }
+
   async logout(): Promise<void> {
     await this.remove(AUTH_INFO);
     await this.remove(USER_INFO);
@@ -131,12 +145,11 @@ export class StorageService {
   /** Erases the whole store but keeps the privacy consent and the reader's display choices. */
   async clear(): Promise<void> {
     const agreed = this.getAgreePrivacy();
-    const display = [this.store.get(READER_TEXT_SIZE), this.store.get(NIGHT_MODE)] as const;
+    const display = DEVICE_CHOICES.map((key) => [key, this.store.get(key)] as const);
     this.store.clear();
     await this.device.clear();
     if (agreed) await this.setAgreePrivacy();
-    if (display[0] !== undefined) await this.write(READER_TEXT_SIZE, display[0]);
-    if (display[1] !== undefined) await this.write(NIGHT_MODE, display[1]);
+    for (const [key, value] of display) if (value !== undefined) await this.write(key, value);
   }
 
   /** The keys held now (for diagnostics and tests). */

@@ -9,6 +9,7 @@ import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { navToAdvertisement } from '@/app/utils/nav-utils';
+import { NoPictures } from '@/app/utils/no-pictures';
 import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy-dialog';
 import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
 import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
@@ -112,7 +113,8 @@ export class HomeController extends Controller {
       const envelope = await Registry.find(AppProvider).queryConfig();
       this.isSad = readSad(envelope.data);
       const ad = readStartupAdvertisement(envelope.data);
-      if (ad) await this.showSplash(ad.cover, ad.second, ad.src, ad.funct);
+      // The start-up advertisement is a full-screen picture: 无图模式 starts without it.
+      if (ad && !NoPictures.on) await this.showSplash(ad.cover, ad.second, ad.src, ad.funct);
     } catch (error) {
       this.logger.error(error);
     }
