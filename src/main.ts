@@ -18,6 +18,7 @@ import { StorageService } from './app/services/storage-service';
 import { LogoutOutbox } from './app/services/logout-outbox';
 import AppShell from './app/shell/AppShell.vue';
 import { Loading } from '@/app/utils/loading';
+import { applyNoPictures } from './app/utils/no-pictures';
 import { applyNightMode, applyTextRatio, applyTextSize } from './app/utils/reader-settings';
 
 export async function main(): Promise<void> {
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
   LogoutOutbox.install(storage);
   applyTextSize(storage.getReaderTextSize());
   applyNightMode(storage.getNightMode());
+  applyNoPictures(storage.getNoPictures());
 
   if (Capacitor.isNativePlatform()) {
     // Only the store is waited for: a device that refuses these must still start the app.

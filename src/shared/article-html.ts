@@ -112,3 +112,67 @@ export function linkTarget(target: EventTarget | null): string | null {
   if (!link) return null;
   return link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
 }
+
+/** The attribute a held picture keeps its address under until the reader taps its placeholder. */
+const HELD = { src: 'data-q-src', srcset: 'data-q-srcset', poster: 'data-q-poster' } as const;
+/** The placeholder's marker and the text it shows. */
+export const HOLD_MARK = 'data-q-hold';
+
+/**
+ * A sanitised body for 无图模式: every picture waits behind a "点击加载图片" button, videos lose
+ * their poster pictures and never start or preload by themselves, and no style draws a picture.
+ * The HTML is parsed in an inert template, so nothing in it is fetched on the way.
+ */
+export function holdPictures(html: string): string {
+  if (!html) return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const body = template.content;
+  for (const img of body.querySelectorAll('img')) {
+    for (const name of ['src', 'srcset'] as const) {
+      const value = img.getAttribute(name);
+      if (value === null) continue;
+      img.setAttribute(HELD[name], value);
+      img.removeAttribute(name);
+    }
+    img.hidden = true;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'article-body__hold';
+    button.setAttribute(HOLD_MARK, '');
+    const alt = img.getAttribute('alt')?.trim();
+    button.setAttribute('aria-label', alt ? `加载图片：${alt}` : '加载图片');
+    button.textContent = '点击加载图片';
+    img.before(button);
+  }
+  for (const source of body.querySelectorAll('picture source')) source.removeAttribute('srcset');
+  for (const media of body.querySelectorAll('video, audio')) {
+    const poster = media.getAttribute('poster');
+    if (poster !== null) {
+      media.setAttribute(HELD.poster, poster);
+      media.removeAttribute('poster');
+    }
+    media.removeAttribute('autoplay');
+    media.setAttribute('preload', 'none');
+  }
+  for (const styled of body.querySelectorAll<HTMLElement>('[style]')) {
+    if (!/url\(/i.test(styled.getAttribute('style') ?? '')) continue;
+    for (const name of ['background', 'background-image', 'list-style', 'list-style-image', 'border-image', 'content']) styled.style.removeProperty(name);
+  }
+  return template.innerHTML;
+}
+
+/** Loads the picture behind a tapped placeholder of a held body; false when the tap was not on one. */
+export function revealHeldPicture(target: EventTarget | null): boolean {
+  if (!target || (target as Node).nodeType !== ELEMENT_NODE) return false;
+  const button = (target as Element).closest(`[${HOLD_MARK}]`);
+  const img = button?.nextElementSibling;
+  if (!button || !(img instanceof HTMLImageElement)) return false;
+  const srcset = img.getAttribute(HELD.srcset);
+  if (srcset !== null) img.setAttribute('srcset', srcset);
+  const src = img.getAttribute(HELD.src);
+  if (src !== null) img.setAttribute('src', src);
+  img.hidden = false;
+  button.remove();
+  return true;
+}

@@ -4,6 +4,7 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { EventService } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
+import { NoPictures, isServicePicture } from '@/app/utils/no-pictures';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from '@/sw/messages';
 import { READING_CACHES, isKeepableEnvelope, readingCacheFor } from '@/sw/reading-rules';
 import { FRESH_ANSWER_MESSAGE } from '@/sw/answer-order';
@@ -225,7 +226,11 @@ export class AppWorker {
     const answers = AppWorker.earlier ?? [];
     AppWorker.earlier = null;
     if (!worker || typeof performance === 'undefined') return;
-    const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+    // In 无图模式 the worker fetches no picture on its own, not even one the reader tapped open.
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => !NoPictures.on || !isServicePicture(url));
     worker.postMessage({ type: SW_MESSAGES.keep, urls, answers } satisfies SwMessage);
   }
 }

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 import { NEWS_FIRST_CHANNEL_KEY, decodeStoredValue, webStore, type KeyValueStore } from './web-store';
+import type { NoPicturesChoice } from '@/app/utils/no-pictures';
 import { NIGHT_MODES, TEXT_SIZES, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
 const AUTH_INFO = 'authInfo';
@@ -18,6 +19,9 @@ const PENDING_LOGOUTS = 'pendingLogouts';
 const SECRET_KEYS = [AUTH_INFO, PENDING_LOGOUTS] as const;
 /** Other tabs write a login as two keys: their changes are taken together once they have settled. */
 const SETTLE_MS = 50;
+const NO_PICTURES = 'noPictures';
+/** The display choices kept when the rest of the store is erased. */
+const DEVICE_CHOICES = [READER_TEXT_SIZE, NIGHT_MODE, NO_PICTURES] as const;
 
 /**
  * The little state kept on the device: login credentials, profile, privacy consent and
@@ -150,6 +154,16 @@ export class StorageService {
     return this.getNewsFirstChannel() === id ? Promise.resolve() : this.write(NEWS_FIRST_CHANNEL_KEY, id);
   }
 
+  /** 无图模式 as the reader switched it; null while the reader has not (the browser's wish decides then). */
+  getNoPictures(): NoPicturesChoice | null {
+    const value = this.store.get(NO_PICTURES);
+    return value === 'on' || value === 'off' ? value : null;
+  }
+
+  setNoPictures(choice: NoPicturesChoice): Promise<void> {
+    return this.write(NO_PICTURES, choice);
+  }
+
   async logout(): Promise<void> {
     await this.remove(AUTH_INFO);
     await this.remove(USER_INFO);
@@ -194,7 +208,7 @@ export class StorageService {
   async clear(): Promise<void> {
     const agreed = this.getAgreePrivacy();
     this.refresh(PENDING_LOGOUTS);
-    const kept = [READER_TEXT_SIZE, NIGHT_MODE, PENDING_LOGOUTS].map((key) => [key, this.store.get(key)] as const);
+    const kept = [...DEVICE_CHOICES, PENDING_LOGOUTS].map((key) => [key, this.store.get(key)] as const);
     this.store.clear();
     await this.device.clear();
     if (agreed) await this.setAgreePrivacy();

@@ -5,6 +5,7 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { StorageService } from '@/app/services/storage-service';
 import { advertisementName } from './advertisement-name';
+import { NoPictures } from '@/app/utils/no-pictures';
 import AdvertisementDialog from '@/app/widgets/biz/advertisement-dialog/AdvertisementDialog.vue';
 import ActionsSheet from '@/app/widgets/dialog/ActionsSheet.vue';
 import BottomSheetFrame from '@/app/widgets/dialog/BottomSheetFrame.vue';
@@ -237,6 +238,8 @@ export class DialogUtils {
       if (host.tabIndex() !== 0) return;
       if (host.channelId() !== channelId) return;
       if (advertisementMap.get(channelId) === true) return;
+      // The pop-up is nothing but a picture: 无图模式 drops it (a later load may show it).
+      if (NoPictures.on) return;
       advertisementMap.set(channelId, true);
       void DialogUtils.openAdvertisement(cover, time, advertisementName(funct, src)).then((tapped) => {
         if (tapped) navToAdvertisement(funct, src);

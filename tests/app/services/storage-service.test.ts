@@ -61,26 +61,30 @@ describe('StorageService', () => {
   });
 
   it.each([
-    [{}, 'standard', 'system'],
-    [{ readerTextSize: 'xlarge', nightMode: 'on' }, 'xlarge', 'on'],
-    [{ readerTextSize: 'huge', nightMode: true }, 'standard', 'system'],
-  ])('reads the reader\'s display choices %j as %s and %s', async (seed, size, mode) => {
+    [{}, 'standard', 'system', null],
+    [{ readerTextSize: 'xlarge', nightMode: 'on', noPictures: 'on' }, 'xlarge', 'on', 'on'],
+    [{ noPictures: 'off' }, 'standard', 'system', 'off'],
+    [{ readerTextSize: 'huge', nightMode: true, noPictures: true }, 'standard', 'system', null],
+  ])('reads the reader\'s display choices %j as %s, %s and %s', async (seed, size, mode, noPictures) => {
     const storage = await freshStore(seed);
     expect(storage.getReaderTextSize()).toBe(size);
     expect(storage.getNightMode()).toBe(mode);
+    expect(storage.getNoPictures()).toBe(noPictures);
   });
 
-  it('keeps the reader\'s text size and night mode across a restart and through clearing the account away', async () => {
+  it('keeps the reader\'s text size, night mode and 无图模式 across a restart and through clearing the account away', async () => {
     const storage = await freshStore();
     await storage.setReaderTextSize('large');
     await storage.setNightMode('off');
+    await storage.setNoPictures('on');
     await storage.setAuthInfo(new AuthModel('t', 1));
     await storage.clear();
     await StorageService.init();
     expect(StorageService.instance.getReaderTextSize()).toBe('large');
     expect(StorageService.instance.getNightMode()).toBe('off');
+    expect(StorageService.instance.getNoPictures()).toBe('on');
     expect(StorageService.instance.isLogin()).toBe(false);
-    expect(await storedKeys()).toEqual(['nightMode', 'readerTextSize']);
+    expect(await storedKeys()).toEqual(['nightMode', 'noPictures', 'readerTextSize']);
   });
 
   it('logout removes the credentials and profile but keeps consent and history', async () => {

@@ -11,6 +11,7 @@ import { HandlerUtils } from '@/app/utils/handler-utils';
 import { within } from '@/app/utils/within';
 import { CONNECT_TIMEOUT_MS, FAILURE_DELAY_MS } from '@/app/services/http-service';
 import { navToAdvertisement } from '@/app/utils/nav-utils';
+import { NoPictures } from '@/app/utils/no-pictures';
 import { showPrivacyDialog } from '@/app/widgets/biz/privacy-policy/show-privacy-dialog';
 import { advertisementName } from '@/app/utils/advertisement-name';
 import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
@@ -129,8 +130,9 @@ export class HomeController extends Controller {
       this.isSad = readSad(envelope.data);
       const ad = readStartupAdvertisement(envelope.data);
       // Settings that come after the start gave up on them still set grey mode, but the
-      // start-up advertisement would cover a home the reader is already using.
-      if (ad && !this.startEnded) await this.showSplash(ad.cover, ad.second, ad.src, ad.funct);
+      // start-up advertisement would cover a home the reader is already using. It is a
+      // full-screen picture: 无图模式 starts without it.
+      if (ad && !this.startEnded && !NoPictures.on) await this.showSplash(ad.cover, ad.second, ad.src, ad.funct);
     } catch (error) {
       this.logger.error(error);
     }

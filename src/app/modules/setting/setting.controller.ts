@@ -9,6 +9,7 @@ import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { NoPictures, applyNoPictures } from '@/app/utils/no-pictures';
 import { applyNightMode, applyTextSize, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
 /** The settings: version, agreements, logout and account cancellation. */
@@ -20,6 +21,17 @@ export class SettingController extends Controller {
   isLoading = false;
   textSize: TextSize = 'standard';
   nightMode: NightMode = 'system';
+
+  /** 无图模式 as it is now, whether the reader switched it or the browser's data saving did. */
+  get noPictures(): boolean {
+    return NoPictures.on;
+  }
+
+  /** Says why the mode is on when the reader did not switch it. */
+  get noPicturesHint(): string {
+    if (NoPictures.chosen === null && NoPictures.on) return '已随浏览器的省流量设置开启';
+    return '图片点按后才加载，视频不自动播放';
+  }
 
   private readonly storage = Registry.find(StorageService);
   private readonly logger = Registry.find(LoggerService);
@@ -53,6 +65,13 @@ export class SettingController extends Controller {
     this.nightMode = mode;
     applyNightMode(mode);
     await this.storage.setNightMode(mode).catch((error: unknown) => this.logger.error(error));
+  }
+
+  /** Switches 无图模式 at once and keeps the reader's choice on the device (it then outweighs the browser's wish). */
+  async chooseNoPictures(on: boolean): Promise<void> {
+    const choice = on ? 'on' : 'off';
+    applyNoPictures(choice);
+    await this.storage.setNoPictures(choice).catch((error: unknown) => this.logger.error(error));
   }
 
   openUserProtocol(): void {
