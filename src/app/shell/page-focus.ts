@@ -25,19 +25,27 @@ const readerMoved = (page: HTMLElement, start: Element | null) => {
   return !!now && now !== document.body && now !== start && page.contains(now);
 };
 
-/** Moves focus to a new page's heading as soon as it shows, unless the reader has moved on. */
+/**
+ * Moves focus to a new page's heading as soon as it shows, unless the reader has moved on. Until
+ * the heading is there (an article's title comes with its answer) focus waits on the page's main
+ * region, so the keyboard is on the new page at once.
+ */
 function focusNewPage(key: number): void {
   const start = document.activeElement;
   const deadline = Date.now() + HEADING_WAIT_MS;
+  let waiting: HTMLElement | null = null;
   const attempt = () => {
     const page = pageElement(key);
     if (!page || !page.isConnected || page.classList.contains('q-page--covered')) return;
-    if (readerMoved(page, start)) return;
+    if (document.activeElement !== waiting && readerMoved(page, start)) return;
     const heading = Array.from(page.querySelectorAll<HTMLElement>('h1')).find((h) => h.textContent?.trim());
     if (heading) return focusQuietly(heading);
-    if (Date.now() < deadline) return void setTimeout(attempt, 50);
-    const fallback = landmarkOf(page);
-    if (fallback) focusQuietly(fallback);
+    const landmark = landmarkOf(page);
+    if (landmark && document.activeElement !== landmark && !readerMoved(page, start)) {
+      focusQuietly(landmark);
+      waiting = landmark;
+    }
+    if (Date.now() < deadline) setTimeout(attempt, 50);
   };
   void nextTick(attempt);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyNightMode, applyTextSize, isDark, type NightMode } from '@/app/utils/reader-settings';
+import { applyNightMode, applyTextRatio, applyTextSize, isDark, TEXT_SIZES, type NightMode } from '@/app/utils/reader-settings';
 
 describe('reader settings', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -11,6 +11,22 @@ describe('reader settings', () => {
     ['off', true, false],
   ] as [NightMode, boolean, boolean][])('night mode %s with a dark system %s is dark: %s', (mode, system, dark) => {
     expect(isDark(mode, system)).toBe(dark);
+  });
+
+  it('offers four sizes, 超大 the largest', () => {
+    expect(TEXT_SIZES.map((size) => size.label)).toEqual(['标准', '大', '特大', '超大']);
+  });
+
+  it.each([
+    ['20px', '1.25'],
+    ['12px', '0.75'],
+    ['16px', ''],
+  ])("measures the browser's text size %s as the ratio %s", (size, ratio) => {
+    document.documentElement.style.fontSize = size;
+    applyTextRatio();
+    expect(document.documentElement.style.getPropertyValue('--q-text-ratio')).toBe(ratio);
+    document.documentElement.style.fontSize = '';
+    applyTextRatio();
   });
 
   it('sets the text size on the document, the standard size as none', () => {

@@ -25,6 +25,10 @@ test("the app's own code runs under its Content-Security-Policy without a single
   // An article with its pictures and video, and a poster drawn from it (a DOM picture to PNG).
   await openApp(`news-detail?id=${article}`, { agreePrivacy: 'yes' });
   await expect(page.locator('.news-detail__title').first()).toBeVisible();
+  // The icon font (the bar's "更多" is one of its glyphs) comes from the app's own bundle.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))
+    .toEqual(['loaded']);
   await page.getByRole('button', { name: '分享', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '分享' });
   await sheet.getByRole('button', { name: '海报6' }).click();
@@ -34,11 +38,6 @@ test("the app's own code runs under its Content-Security-Policy without a single
   await posters.getByRole('button', { name: '微信' }).click();
   await download;
 
-  // The icon font comes from the app's own bundle (the settings' rows carry its arrows).
-  await openApp('setting');
-  await expect
-    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))
-    .toEqual(['loaded']);
   // The agreement page in its web page element, and the login screen.
   await openApp('login');
   await page.getByText('《隐私政策》').first().click();
