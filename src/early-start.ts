@@ -10,7 +10,7 @@
  * (the same module), and the gateway takes the answers from it (`takeEarly`).
  */
 import { AppConfig } from './app-config';
-import { API, apiPath } from './app/data/providers/api-paths';
+import { HOME_PATHS, apiPath } from './app/data/providers/api-path';
 import { WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
 /** An answer not taken this long after it came is dropped: a later ask deserves a fresh one. */
@@ -110,11 +110,11 @@ export function startEarly(): boolean {
   if (stored('agreePrivacy') === null) return false;
   const auth = authorization();
   // The gateway takes these answers over when the app asks for them.
-  void start(apiPath(API.appSetting), auth);
-  const channels = start(apiPath(API.userChannels, 'news'), auth)
+  void start(apiPath(HOME_PATHS.appSetting), auth);
+  const channels = start(apiPath(HOME_PATHS.userChannels, 'news'), auth)
     ?.then(async (answer) => {
       const id = await firstChannelOf(answer);
-      if (id !== null) void start(apiPath(API.newsFirstScreen, encodeURIComponent(id)), auth);
+      if (id !== null) void start(apiPath(HOME_PATHS.newsFirstScreen, encodeURIComponent(id)), auth);
     })
     .catch(() => undefined);
   if (channels) allSent = channels;
