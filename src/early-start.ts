@@ -5,12 +5,14 @@
  * the home shown first, the same login), and the gateway takes them over when the home asks, so
  * every gateway rule applies to their answers and nothing is asked twice.
  *
- * The script imports only the app configuration, the API's path table and the device store's
- * browser layout (none of which imports anything), so it is small and runs as soon as it has arrived. The app imports it too
+ * The script imports only the app configuration, the core of the API's path table, the
+ * navigator's history layout and the device store's browser layout (none of which imports
+ * anything), so it is small and runs as soon as it has arrived. The app imports it too
  * (the same module), and the gateway takes the answers from it (`takeEarly`).
  */
 import { AppConfig } from './app-config';
 import { HOME_PATHS, apiPath } from './app/data/providers/api-path';
+import { readState } from './app/core/history-state';
 import { WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
 /** An answer not taken this long after it came is dropped: a later ask deserves a fresh one. */
@@ -64,8 +66,8 @@ function opensHome(): boolean {
   const base = import.meta.env.BASE_URL;
   const rest = location.pathname.startsWith(base) ? location.pathname.slice(base.length).replace(/\/+$/, '') : null;
   if (rest === null || !['', 'home', 'index.html'].includes(rest) || location.search !== '') return false;
-  const stack = (history.state as { quillsand?: { stack?: unknown[] } } | null)?.quillsand?.stack;
-  return !Array.isArray(stack) || stack.length <= 1;
+  const saved = readState(history.state);
+  return saved === null || saved.stack.length <= 1;
 }
 
 function start(path: string, auth: string | null): Promise<Response> | null {
