@@ -9,12 +9,14 @@
  * The first channel the home opened last time is kept on the device: its first screen is asked at
  * once, beside the fresh channel list, and dropped if the list now starts with another channel.
  *
- * The script imports only the app configuration, the API's path table, the device store's browser
- * layout and the name it publishes itself under (none of them imports anything), so it is small; it is built on its own and
- * shares nothing with the app's code but the page's global object (`early-answers`).
+ * The script imports only the app configuration, the core of the API's path table, the navigator's
+ * history layout, the device store's browser layout and the name it publishes itself under (none of
+ * them imports anything), so it is small; it is built on its own and shares nothing with the app's
+ * code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';
-import { API, apiPath } from './app/data/providers/api-paths';
+import { HOME_PATHS, apiPath } from './app/data/providers/api-path';
+import { readState } from './app/core/history-state';
 import { EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
@@ -90,8 +92,8 @@ function opensHome(): boolean {
   const base = import.meta.env.BASE_URL;
   const rest = location.pathname.startsWith(base) ? location.pathname.slice(base.length).replace(/\/+$/, '') : null;
   if (rest === null || !['', 'home', 'index.html'].includes(rest) || location.search !== '') return false;
-  const stack = (history.state as { quillsand?: { stack?: unknown[] } } | null)?.quillsand?.stack;
-  return !Array.isArray(stack) || stack.length <= 1;
+  const saved = readState(history.state);
+  return saved === null || saved.stack.length <= 1;
 }
 
 function start(path: string, auth: string | null): { answer: Promise<Response>; abort: () => void } | null {
@@ -143,7 +145,7 @@ async function firstChannelOf(answer: Response): Promise<string | null> {
   return pathId((envelope.data[0] as { id?: unknown } | undefined)?.id);
 }
 
-const firstScreen = (id: string) => apiPath(API.newsFirstScreen, encodeURIComponent(id));
+const firstScreen = (id: string) => apiPath(HOME_PATHS.newsFirstScreen, encodeURIComponent(id));
 
 /** Starts the home's first requests when the home would make them now; answers whether it did. */
 export function startEarly(): boolean {
@@ -154,10 +156,10 @@ export function startEarly(): boolean {
   if (stored('agreePrivacy') === null) return false;
   const auth = authorization();
   // The gateway takes these answers over when the app asks for them.
-  start(apiPath(API.appSetting), auth);
+  start(apiPath(HOME_PATHS.appSetting), auth);
   const kept = pathId(stored(NEWS_FIRST_CHANNEL_KEY));
   const keptScreen = kept === null ? null : start(firstScreen(kept), auth);
-  void start(apiPath(API.userChannels, 'news'), auth)
+  void start(apiPath(HOME_PATHS.userChannels, 'news'), auth)
     ?.answer.then(async (answer) => {
       const id = await firstChannelOf(answer);
       if (id === kept) return;

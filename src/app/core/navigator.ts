@@ -4,6 +4,7 @@ import { prepareInPage } from './controller';
 import { Registry, Scope, type Ctor } from './registry';
 import type { RouteArgument, RouteName } from '@/app/routes/screens';
 import type { RouteEntry } from './route';
+import { readState, type HistoryState } from './history-state';
 
 export const UNKNOWN_ROUTE = '/unknown';
 export const OFFLINE_ROUTE = '/unnetwork';
@@ -77,17 +78,6 @@ export class Page {
   }
 }
 
-interface StackEntry {
-  key: number;
-  name: string;
-  argument: unknown;
-}
-
-interface HistoryState {
-  /** `overlay` marks the entry pushed for open dialogs: back from it closes one instead of a page. */
-  quillsand: { epoch: number; stack: StackEntry[]; overlay?: true };
-}
-
 interface Overlay {
   close: (result?: unknown) => void;
   /** Stays open when every dialog is closed at once (the privacy consent); only back or its own buttons close it. */
@@ -96,11 +86,6 @@ interface Overlay {
 
 export interface OverlayOptions {
   keep?: boolean;
-}
-
-function readState(state: unknown): HistoryState['quillsand'] | null {
-  const q = (state as Partial<HistoryState> | null)?.quillsand;
-  return q && Array.isArray(q.stack) ? q : null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app-config';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
@@ -77,6 +77,24 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+// The gateway's pauses (a failure reaches its caller 2 s after its toast) run on a fake clock;
+// the local service's answers still come over the real network.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+afterEach(() => vi.useRealTimers());
+
+/** Lets the network and the fake clock run until `work` has settled. */
+async function withClock<T>(work: Promise<T>): Promise<T> {
+  let settled = false;
+  const watched = work.finally(() => (settled = true));
+  while (!settled) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(50);
+  }
+  return watched;
+}
+
 const http = () => HttpService.instance;
 const toasts = vi.spyOn(ToastUtil, 'show');
 const lastSeen = () => seen[seen.length - 1];
@@ -87,11 +105,15 @@ function envelopePath(status: number, body: unknown): string {
 
 async function failure(path: string): Promise<{ error: ApiError; ms: number }> {
   const started = Date.now();
-  const error = await http().request(path).then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e as ApiError,
+  const error = await withClock(
+    http()
+      .request(path)
+      .then(
+        () => {
+          throw new Error('expected a failure');
+        },
+        (e: unknown) => e as ApiError,
+      ),
   );
   return { error, ms: Date.now() - started };
 }
@@ -149,7 +171,8 @@ describe('HttpService requests', () => {
   });
 });
 
-describe.concurrent('HttpService failures', () => {
+// One at a time: the clock is the fake one, and it no longer costs seconds of real waiting.
+describe('HttpService failures', () => {
   it('fails an envelope whose code is the text "0", with its toast', async () => {
     const { error } = await failure(envelopePath(200, { code: '0', msg: '代码是文本', data: 1 }));
     expect(error).toBeInstanceOf(ApiError);
@@ -192,7 +215,7 @@ describe('HttpService login and network reactions', () => {
     expect(StorageService.instance.isLogin()).toBe(false);
     const refusedAgain = await failure(envelopePath(401, { code: 401, msg: 'expired' }));
     expect(refusedAgain.error.message).toBe('登录认证失败, 请重新登录');
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.advanceTimersByTimeAsync(5);
     expect(events).toEqual([false]);
     sub.cancel();
   });
@@ -253,12 +276,14 @@ describe('HttpService login and network reactions', () => {
       expect(offAll).toHaveBeenCalledWith('/unnetwork');
       offAll.mockClear();
       Connectivity.reset();
-      const write = await http()
-        .request('/drop', { method: 'post', data: { content: '评论' } })
-        .then(
-          () => null,
-          (e: unknown) => e as ApiError,
-        );
+      const write = await withClock(
+        http()
+          .request('/drop', { method: 'post', data: { content: '评论' } })
+          .then(
+            () => null,
+            (e: unknown) => e as ApiError,
+          ),
+      );
       expect(write?.message).toBe('请检查您的网络');
       expect(offAll).not.toHaveBeenCalled();
     } finally {
@@ -284,6 +309,8 @@ describe('HttpService login and network reactions', () => {
   });
 
   it('a comment written offline is kept with its text, the screen stays, and it is sent once when the network is back', async () => {
+    // The replay is polled for on the real clock: nothing here waits out a delay.
+    vi.useRealTimers();
     const offAll = vi.spyOn(Navigator, 'offAll').mockResolvedValue(undefined);
     const realFetch = globalThis.fetch;
     const noNetwork = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));

@@ -6,27 +6,18 @@
  * added without a decision for the worker.
  *
  * A template names its variable segments with ":" (`/open/super-body/:id`). This module imports
- * nothing: the early start and the worker take it as it is.
+ * only its core (`api-path.ts`): the early start and the worker take it as it is.
  */
+import { HOME_PATHS, path, type ApiPath } from './api-path';
 
-/** Where the worker keeps a path's answers: a reading cache's role, or never. */
-export type Keep = 'feeds' | 'details' | 'extras' | 'pictures' | 'never';
-
-export interface ApiPath {
-  readonly template: string;
-  readonly keep: Keep;
-}
-
-const path = (template: string, keep: Keep): ApiPath => ({ template, keep });
+export { apiPath, type ApiPath, type Keep } from './api-path';
 
 export const API = {
   // The home and its channels: kept as feeds.
-  appSetting: path('/open/app/setting', 'feeds'),
-  userChannels: path('/open/user-super-channels/:busCode', 'feeds'),
+  ...HOME_PATHS,
   sameLevelCategories: path('/open/same-level/categorize/:categoryId', 'feeds'),
   settlementChannels: path('/open/settlers/channels', 'feeds'),
   settlementCategories: path('/open/settlers/categorize/:channelId', 'feeds'),
-  newsFirstScreen: path('/open/super-body/news-first-screen/:channelId', 'feeds'),
   videoFirstScreen: path('/open/super-body/video-first-screen/:channelId', 'feeds'),
   orderlyFeed: path('/open/super-body/orderly/:channelId', 'feeds'),
   smartFeed: path('/open/super-body/smart/:channelId', 'feeds'),
@@ -97,20 +88,6 @@ export const API = {
   feedback: path('/feedback/t1', 'never'),
   newsTip: path('/feedback/t2', 'never'),
 } as const satisfies Record<string, ApiPath>;
-
-/**
- * The address of a path: its variable segments filled in order with the values given, which the
- * caller has encoded (`segment`). A count that does not fit is a fault of the caller.
- */
-export function apiPath(entry: ApiPath, ...segments: string[]): string {
-  let next = 0;
-  const filled = entry.template.replace(/:[A-Za-z]+/g, () => {
-    if (next >= segments.length) throw new Error(`${entry.template}: too few segments`);
-    return segments[next++];
-  });
-  if (next !== segments.length) throw new Error(`${entry.template}: too many segments`);
-  return filled;
-}
 
 /**
  * The path's pattern, for matching an address's path: a variable segment is any one non-empty

@@ -16,7 +16,15 @@ import { PagedList, byTime, shortPage } from '@/app/common/paged-list';
  * One category: its same-level siblings as tabs, the follow state, and the time-ordered feed
  * of the selected one. The follow button shows `isAttention` whichever tab is selected.
  */
-export class CategoryController extends Controller {
+/** What the screen is opened with, as its declaration checked it. */
+export interface CategoryArguments {
+  categoryId: string;
+  busCode?: string;
+  channelId?: string;
+  isAttention?: boolean;
+}
+
+export class CategoryController extends Controller<CategoryArguments> {
   private readonly logger = Registry.find(LoggerService);
   private readonly storage = Registry.find(StorageService);
   private readonly events = Registry.find(EventService);
@@ -40,9 +48,8 @@ export class CategoryController extends Controller {
   private loginSubscription: Subscription | null = null;
 
   override onInit(): void {
-    const args = this.argumentMap;
-    this.categoryId = typeof args.categoryId === 'string' ? args.categoryId : '';
-    this.isAttention = args.isAttention === true;
+    this.categoryId = this.arguments.categoryId;
+    this.isAttention = this.arguments.isAttention === true;
     this.tabController = new TabController(0);
     this.startListen();
     void this.getAttentionStatus();

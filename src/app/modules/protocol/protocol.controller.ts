@@ -7,14 +7,14 @@ const DOCUMENTS: Record<string, string> = {
 };
 
 /** The agreement page: the user agreement or the privacy policy from the service's web site. */
-export class ProtocolController extends Controller {
+export class ProtocolController extends Controller<{ title: string; code: 'userProtocol' | 'privacyPolicy' }> {
   title = '';
   code = '';
 
   override onInit(): void {
-    const args = this.argumentMap;
-    this.title = typeof args.title === 'string' ? args.title : '';
-    this.code = typeof args.code === 'string' ? args.code : '';
+    // Checked by the screen's declaration: a page without them is never opened.
+    this.title = this.arguments.title;
+    this.code = this.arguments.code;
   }
 
   getContentUrl(): string | null {

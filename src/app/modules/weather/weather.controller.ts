@@ -7,7 +7,7 @@ import { WeatherProvider } from '@/app/data/providers/weather-provider';
 import { LoggerService } from '@/app/services/logger-service';
 
 /** The two-day forecast of a city. */
-export class WeatherController extends Controller {
+export class WeatherController extends Controller<{ cityName: string; cityId: string }> {
   cityName = '';
   cityId = '';
   list: WeatherForecastModel[] = [];
@@ -16,9 +16,9 @@ export class WeatherController extends Controller {
   private readonly weatherProvider = new WeatherProvider();
 
   override onInit(): void {
-    const args = this.argumentMap;
-    this.cityName = typeof args.cityName === 'string' ? args.cityName : '';
-    this.cityId = typeof args.cityId === 'string' ? args.cityId : '';
+    // Checked by the screen's declaration: a page without them is never opened.
+    this.cityName = this.arguments.cityName;
+    this.cityId = this.arguments.cityId;
     void this.getData();
   }
 

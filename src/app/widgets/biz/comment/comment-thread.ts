@@ -77,9 +77,9 @@ export class CommentThread {
   /** A posted comment the service now lists is shown once: the service's copy stays. */
   private dropListed(): void {
     if (this.own.length === 0) return;
-    // Without a stored user record the author is unknown: the text alone tells.
+    // The service keeps a comment trimmed; without a stored user record the text alone tells.
     const listed = (mine: CommentModel) =>
-      this.list.items.some((item) => item.content === mine.content && (mine.userId === '' || item.userId === mine.userId));
+      this.list.items.some((item) => item.content.trim() === mine.content.trim() && (mine.userId === '' || item.userId === mine.userId));
     this.own = this.own.filter((mine) => !listed(mine));
   }
 }

@@ -1,0 +1,36 @@
+/**
+ * The core of the API's path table (`api-paths.ts`): what a path entry is, how an address is
+ * filled in, and the home's first paths, which the early start asks before the app's code has
+ * come. Kept apart and free of imports so that the early start stays small.
+ */
+
+/** Where the worker keeps a path's answers: a reading cache's role, or never. */
+export type Keep = 'feeds' | 'details' | 'extras' | 'pictures' | 'never';
+
+export interface ApiPath {
+  readonly template: string;
+  readonly keep: Keep;
+}
+
+export const path = (template: string, keep: Keep): ApiPath => ({ template, keep });
+
+/** The paths the home asks first (the early start asks them too). */
+export const HOME_PATHS = {
+  appSetting: path('/open/app/setting', 'feeds'),
+  userChannels: path('/open/user-super-channels/:busCode', 'feeds'),
+  newsFirstScreen: path('/open/super-body/news-first-screen/:channelId', 'feeds'),
+} as const satisfies Record<string, ApiPath>;
+
+/**
+ * The address of a path: its variable segments filled in order with the values given, which the
+ * caller has encoded (`segment`). A count that does not fit is a fault of the caller.
+ */
+export function apiPath(entry: ApiPath, ...segments: string[]): string {
+  let next = 0;
+  const filled = entry.template.replace(/:[A-Za-z]+/g, () => {
+    if (next >= segments.length) throw new Error(`${entry.template}: too few segments`);
+    return segments[next++];
+  });
+  if (next !== segments.length) throw new Error(`${entry.template}: too many segments`);
+  return filled;
+}
