@@ -22,6 +22,7 @@ import {
   type ReadingCache,
 } from './sw/reading-rules';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from './sw/messages';
+import { savedReadingPlugin } from './sw/saved-reading';
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -104,7 +105,12 @@ const strategies = new Map<ReadingCache, Strategy>(
     new NetworkFirst({
       cacheName,
       networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
-      plugins: [readingPlugin(cacheName !== READING_CACHES.pictures), new ExpirationPlugin({ maxEntries: CACHE_LIMITS[cacheName] })],
+      plugins: [
+        readingPlugin(cacheName !== READING_CACHES.pictures),
+        new ExpirationPlugin({ maxEntries: CACHE_LIMITS[cacheName] }),
+        // What the reader saved for offline answers when nothing else can.
+        savedReadingPlugin(),
+      ],
     }),
   ]),
 );

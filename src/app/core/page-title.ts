@@ -15,6 +15,7 @@ const SCREEN_NAMES: Readonly<Record<string, string>> = {
   '/video-detail': '视频',
   '/video-detail-live': '直播',
   '/weather': '天气',
+  '/offline-reading': '离线阅读',
   '/settlement-detail': '盟市新闻',
   '/settlement-channel': '盟市',
   '/special': '专题',

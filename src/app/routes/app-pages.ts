@@ -75,6 +75,7 @@ export const AppPages = {
       entry('/content-detail', () => import('@/app/modules/content-detail/ContentDetailView.vue'), () => import('@/app/modules/content-detail/content-detail.binding').then((m) => new m.ContentDetailBinding())),
       entry('/splash-screen', () => import('@/app/modules/splash-screen/SplashScreenView.vue'), () => import('@/app/modules/splash-screen/splash-screen.binding').then((m) => new m.SplashScreenBinding())),
       entry('/unnetwork', async () => ({ default: UnnetworkView }), new UnnetworkBinding()),
+      entry('/offline-reading', () => import('@/app/modules/offline-reading/OfflineReadingView.vue'), () => import('@/app/modules/offline-reading/offline-reading.binding').then((m) => new m.OfflineReadingBinding())),
     ]);
   },
 };

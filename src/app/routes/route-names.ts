@@ -37,6 +37,7 @@ export const ROUTE_NAMES = [
   '/content-detail',
   '/splash-screen',
   '/unnetwork',
+  '/offline-reading',
 ] as const;
 
 /** A route name: a name outside the table fails the type check instead of opening "/unknown". */

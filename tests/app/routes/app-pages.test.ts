@@ -17,7 +17,7 @@ describe('the route table', () => {
     expect(names[0]).toBe(AppPages.INITIAL);
     // The typed route names are exactly the table's.
     expect(names).toEqual([...ROUTE_NAMES]);
-    expect(new Set(names).size).toBe(37);
+    expect(new Set(names).size).toBe(38);
     expect(AppPages.routes.every((r) => typeof r.page === 'function' && r.binding)).toBe(true);
   });
 

@@ -3,12 +3,22 @@ import type { BlockModel } from '@/app/data/models/block-model';
 import { ContentModel } from '@/app/data/models/content-model';
 import { SpecialModel } from '@/app/data/models/special-model';
 import { readNewsFirstScreen, readVideoFirstScreen } from './first-screen';
-import { dataOf, listData, PAGE_SIZE, Provider, recordData, segment } from './provider-support';
+import { dataOf, listData, PAGE_SIZE, Provider, recordData, segment, type ApiRequest } from './provider-support';
+
+/** The path of one content record (an article, gallery or video), also what saved reading keeps. */
+export function contentInfoPath(id: string): string {
+  return `/open/super-body/${segment(id)}`;
+}
+
+/** The request of an item's related items (at most 6), also what saved reading keeps. */
+export function relationalRequest(id: string): ApiRequest {
+  return { path: `/open/super-body/relational/${segment(id)}`, queryParameters: { limit: 6 } };
+}
 
 /** Content items, the paged feeds and the first screens of the channels. */
 export class ContentProvider extends Provider {
   async queryContentInfo(id: string): Promise<ContentModel> {
-    return recordData(await this.http.request(`/open/super-body/${segment(id)}`), ContentModel.fromJson);
+    return recordData(await this.http.request(contentInfoPath(id)), ContentModel.fromJson);
   }
 
   async queryContentListByCategory(categoryId: string, lastDataTimestamp: number | null): Promise<ContentModel[]> {
@@ -52,7 +62,8 @@ export class ContentProvider extends Provider {
   }
 
   async queryContentListByRelational(id: string): Promise<ContentModel[]> {
-    const envelope = await this.http.request(`/open/super-body/relational/${segment(id)}`, { queryParameters: { limit: 6 } });
+    const { path, queryParameters } = relationalRequest(id);
+    const envelope = await this.http.request(path, { queryParameters });
     return listData('ContentProvider.queryContentListByRelational', envelope, ContentModel.fromJson, true);
   }
 
