@@ -141,3 +141,42 @@ test('saved reading belongs to the device: it carries no reader’s flags and ou
   await expectArticleWithPictures(page, article.title);
   await expect(page.getByRole('button', { name: /^点赞 / })).not.toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a gallery and a special topic saved from their screens open from "离线阅读" without the network', async ({ page, context, request, openApp }) => {
+  const gallery = (await serviceData<{ id: string; title: string }[]>(request, '/open/atlas?limit=1'))[0];
+  const topic = (await serviceData<{ id: string; name: string }[]>(request, '/open/special-column?limit=1'))[0];
+  await openApp('', { agreePrivacy: 'yes' });
+  await waitForWorker(page);
+  const origin = new URL(page.url()).origin;
+
+  await page.goto(`${origin}/app/gallery-detail?id=${gallery.id}`);
+  await expect(page.getByRole('list', { name: '图片' })).toBeVisible();
+  await page.getByRole('button', { name: '保存离线阅读' }).tap();
+  await expect(page.getByRole('button', { name: '保存离线阅读' })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.goto(`${origin}/app/special-detail?id=${topic.id}`);
+  await expect(page.locator('.special-detail__head')).toBeVisible();
+  const delivered = page.locator('[data-route="/special-detail"] .news-item');
+  await expect.poll(() => delivered.count()).toBeGreaterThan(0);
+  const topicItems = await delivered.count();
+  await page.getByRole('button', { name: '保存离线阅读' }).tap();
+  await expect(page.getByRole('button', { name: '保存离线阅读' })).toHaveAttribute('aria-pressed', 'true');
+
+  await forgetRecentCopies(page);
+  await context.setOffline(true);
+  await page.goto(`${origin}/app/`);
+  const list = await openOfflineList(page);
+  await expect(list.locator('.offline-reading__meta').first()).toContainText('专题');
+
+  await list.getByRole('button', { name: new RegExp(gallery.title) }).first().tap();
+  const first = page.locator('[data-route="/gallery-detail"] .gallery-pager__page').first().locator('img');
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await page.goBack();
+  await expect(page.locator('[data-route="/gallery-detail"]')).toHaveCount(0);
+
+  await list.getByRole('button', { name: new RegExp(topic.name) }).first().tap();
+  const screen = page.locator('[data-route="/special-detail"]');
+  await expect(screen.locator('.special-detail__head')).toBeVisible();
+  await expect(screen.locator('.news-item')).toHaveCount(topicItems);
+  await expect(page.locator('[data-route="/unnetwork"]')).toHaveCount(0);
+});
