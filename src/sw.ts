@@ -45,9 +45,12 @@ const isChunk = (url: URL) =>
   url.pathname.startsWith(new URL('assets/', self.registration.scope).pathname) &&
   /\.(js|css)$/.test(url.pathname);
 
-// Hashed chunks never change, so a kept one is as good as the network's.
+// Hashed chunks never change, so a kept one is as good as the network's. The service varies its
+// answers on Origin, which a module import sends and the worker's own fetch of a chunk does not:
+// the kept chunk answers either way.
 const chunks = new CacheFirst({
   cacheName: CHUNK_CACHE,
+  matchOptions: { ignoreVary: true },
   plugins: [chunksOnly(), new ExpirationPlugin({ maxEntries: 300 })],
 });
 registerRoute(({ url }) => isChunk(url), chunks);

@@ -10,6 +10,7 @@ import { queryString } from '@/app/services/http-service';
 import { AppWorker } from '@/app/platform/service-worker';
 import { FormatterUtils } from '@/app/utils/formatter-utils';
 import { NoPictures } from '@/app/utils/no-pictures';
+import { SW_MESSAGES, type SwMessage } from '@/sw/messages';
 import { READING_CACHES, SAVED_AT_HEADER, isKeepableEnvelope } from '@/sw/reading-rules';
 import {
   SAVED_CACHE,
@@ -47,9 +48,23 @@ const SCREEN_CODE: Record<SavedKind | 'list', () => Promise<unknown>[]> = {
   list: () => [import('@/app/modules/offline-reading/OfflineReadingView.vue'), import('@/app/modules/offline-reading/offline-reading.binding')],
 };
 
-/** Loads the code of the item's screen and of the list, so that the worker keeps it and both open offline. */
+/**
+ * Loads the code of the item's screen and of the list, so that the worker keeps it and both open
+ * offline. Code the page loaded before the worker controlled it (a first visit) is not fetched
+ * again by an import, so the worker is also handed the page's scripts and styles to keep.
+ */
 async function keepScreenCode(kind: SavedKind): Promise<void> {
   await Promise.all([...SCREEN_CODE[kind](), ...SCREEN_CODE.list()]).catch(() => undefined);
+  const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : null;
+  if (!worker || typeof performance === 'undefined') return;
+  // The timing list holds a few hundred entries and a feed's pictures fill it: the links the
+  // loader put in the document name the code as well.
+  const linked = Array.from(document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'), (element) =>
+    element instanceof HTMLLinkElement ? element.href : element.src,
+  );
+  const timed = performance.getEntriesByType('resource').map((entry) => entry.name);
+  const urls = unique([...linked, ...timed]).filter((name) => /\.(js|css)$/.test(new URL(name, location.href).pathname));
+  worker.postMessage({ type: SW_MESSAGES.keep, urls, answers: [] } satisfies SwMessage);
 }
 
 const scope = () => new URL(import.meta.env.BASE_URL, location.origin).href;

@@ -103,10 +103,10 @@ test('three articles saved online open from "离线阅读" without the network, 
 test('saved reading belongs to the device: it carries no reader’s flags and outlives the logout', async ({ page, context, request, openApp }) => {
   const [article] = await articlesWithPictures(request, 1);
   const login = await serviceLogin(request, `1380013850${test.info().repeatEachIndex % 10}`);
-  await openApp('', { agreePrivacy: 'yes', ...login.stored });
+  // A first visit straight to the article: its code loads before the worker controls the page.
+  await openApp(`news-detail?id=${article.id}`, { agreePrivacy: 'yes', ...login.stored });
   await waitForWorker(page);
   const origin = new URL(page.url()).origin;
-  await page.goto(`${origin}/app/news-detail?id=${article.id}`);
   await expect(page.locator('main.news-detail .news-detail__title')).toHaveText(article.title);
   await page.getByRole('button', { name: /^点赞 / }).tap();
   await expect(page.getByText(/^(点赞成功|已点赞)$/)).toBeVisible();
