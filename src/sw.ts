@@ -27,6 +27,7 @@ import { answerFitsRequest } from './sw/answer-type';
 import { FRESH_ANSWER_MESSAGE, KEPT_FIRST_HEADER, answerOrderFor, sameReading, type AnswerOrder } from './sw/answer-order';
 import { forgetExpirationRecords } from './sw/forget-records';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from './sw/messages';
+import { savedReadingPlugin } from './sw/saved-reading';
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -92,12 +93,11 @@ const isChunk = (url: URL) =>
   url.pathname.startsWith(new URL('assets/', self.registration.scope).pathname) &&
   /\.(js|css)$/.test(url.pathname);
 
-// Hashed chunks never change, so a kept one is as good as the network's.
+// Hashed chunks never change, so a kept one is as good as the network's. The service varies its
+// answers on Origin, which a module import sends and the worker's own fetch of a chunk does not:
+// the kept chunk answers either way.
 const chunks = new CacheFirst({
   cacheName: CHUNK_CACHE,
-  // A chunk kept from a request without an Origin header (fetched for the page before the worker took
-  // it over) must still answer a module script's request, which carries one: the service's Vary: Origin
-  // is about CORS permission, and a hashed file is the same whoever asks.
   matchOptions: { ignoreVary: true },
   plugins: [fittingAnswersOnly(), new ExpirationPlugin({ maxEntries: 300 })],
 });
@@ -170,7 +170,12 @@ const expirations = new Map<ReadingCache, ExpirationPlugin>(
 );
 
 function strategyFor(cacheName: ReadingCache, order: AnswerOrder): Strategy {
-  const plugins = [readingPlugin(cacheName !== READING_CACHES.pictures), expirations.get(cacheName)!];
+  const plugins = [
+    readingPlugin(cacheName !== READING_CACHES.pictures),
+    expirations.get(cacheName)!,
+    // What the reader saved for offline answers when nothing else can.
+    savedReadingPlugin(),
+  ];
   if (order === 'kept-first') return new StaleWhileRevalidate({ cacheName, plugins: [...plugins, keptFirstPlugin()] });
   // Without a time-out the copy is used only when the network fails.
   return new NetworkFirst({ cacheName, plugins, networkTimeoutSeconds: order === 'network-first' ? NETWORK_TIMEOUT_SECONDS : undefined });

@@ -1,5 +1,5 @@
-// The icons of the installed app's shortcuts (搜索, 视频), drawn here as SVG and rendered to 96×96 PNG.
-// Run: node scripts/assets-app/make-shortcut-icons.mjs
+// The icons of the installed app's shortcuts (搜索, 视频, 96×96) and of the user centre's "离线阅读" row (90×90),
+// drawn here as SVG and rendered to PNG. Run: node scripts/assets-app/make-shortcut-icons.mjs
 import { renderSvgs } from '../render-svg.mjs';
 
 const frame = (inner) =>
@@ -13,6 +13,10 @@ const pictures = [
   {
     path: 'assets/images/shortcut-video-96.png',
     svg: frame('<rect x="18" y="26" width="60" height="44" rx="8" fill="none" stroke="#fff" stroke-width="6"/><path d="M42 37v22l18-11z" fill="#fff"/>'),
+  },
+  {
+    path: 'assets/icons/user_offline.png',
+    svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 90 90" width="90" height="90"><rect x="3" y="3" width="84" height="84" rx="22" fill="#2f8fe0"/><path d="M45 22v30" stroke="#fff" stroke-width="7" stroke-linecap="round"/><path d="M32 40l13 13 13-13" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/><path d="M24 56v10h42V56" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   },
 ];
 

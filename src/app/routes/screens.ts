@@ -36,6 +36,7 @@ import { GalleryDetailScreen } from '@/app/modules/gallery-detail/gallery-detail
 import { ContentDetailScreen } from '@/app/modules/content-detail/content-detail.screen';
 import { SplashScreenScreen } from '@/app/modules/splash-screen/splash-screen.screen';
 import { UnnetworkScreen } from '@/app/modules/unnetwork/unnetwork.screen';
+import { OfflineReadingScreen } from '@/app/modules/offline-reading/offline-reading.screen';
 
 /**
  * Every screen of the app, in table order; the first is the initial route. Route names, argument
@@ -81,6 +82,7 @@ export const SCREENS = [
   ContentDetailScreen,
   SplashScreenScreen,
   UnnetworkScreen,
+  OfflineReadingScreen,
 ] as const;
 
 type AppScreen = (typeof SCREENS)[number];

@@ -18,7 +18,7 @@ describe('the route table', () => {
     expect(names[0]).toBe(AppPages.INITIAL);
     // The typed route names are exactly the table's.
     expect(names).toEqual([...ROUTE_NAMES]);
-    expect(new Set(names).size).toBe(37);
+    expect(new Set(names).size).toBe(38);
     expect(AppPages.routes.every((r) => typeof r.page === 'function' && typeof r.binding === 'function')).toBe(true);
   });
 
@@ -112,6 +112,7 @@ const ARGUMENTS: Record<RouteName, { right: [unknown, unknown][]; wrong: unknown
   '/content-detail': { right: [[undefined, undefined]], wrong: [] },
   '/splash-screen': { right: [[undefined, undefined]], wrong: [] },
   '/unnetwork': { right: [[undefined, undefined]], wrong: [] },
+  '/offline-reading': { right: [[undefined, undefined]], wrong: [] },
 };
 
 describe("every screen's argument shape", () => {

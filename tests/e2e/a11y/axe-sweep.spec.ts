@@ -77,6 +77,7 @@ const routes: [route: string, path: (ids: Ids) => string][] = [
   ['/content-detail', () => 'content-detail'],
   ['/splash-screen', () => 'splash-screen'],
   ['/unnetwork', () => 'unnetwork'],
+  ['/offline-reading', () => 'offline-reading'],
 ];
 
 const homeTab = (page: Page, name: string) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name }).tap();

@@ -1,6 +1,6 @@
 import { BusCode } from '@/app/constants/enum';
 import { CommentModel } from '@/app/data/models/comment-model';
-import { listData, PAGE_SIZE, Provider } from './provider-support';
+import { listData, PAGE_SIZE, Provider, type ApiRequest } from './provider-support';
 import { API, apiPath } from './api-paths';
 
 export interface CommentTarget {
@@ -10,6 +10,14 @@ export interface CommentTarget {
   toUser?: string;
 }
 
+/** The request of a page of comments, also what saved reading keeps (an article's first page). */
+export function commentPageRequest(busCode: BusCode | string, busId: string, offset: number, parentId: string): ApiRequest {
+  return {
+    path: apiPath(API.comments),
+    queryParameters: { busCode: busCode instanceof BusCode ? busCode.code : busCode, busId, offset, parentId, size: PAGE_SIZE },
+  };
+}
+
 /** Comments and replies. */
 export class CommentProvider extends Provider {
   /**
@@ -17,9 +25,8 @@ export class CommentProvider extends Provider {
    * comment; `offset` is the number the caller already holds.
    */
   async queryComment(busCode: BusCode | string, busId: string, offset: number, parentId: string): Promise<CommentModel[]> {
-    const envelope = await this.http.request(apiPath(API.comments), {
-      queryParameters: { busCode: busCode instanceof BusCode ? busCode.code : busCode, busId, offset, parentId, size: PAGE_SIZE },
-    });
+    const { path, queryParameters } = commentPageRequest(busCode, busId, offset, parentId);
+    const envelope = await this.http.request(path, { queryParameters });
     return listData('CommentProvider.queryComment', envelope, CommentModel.fromJson);
   }
 

@@ -3,13 +3,24 @@ import type { BlockModel } from '@/app/data/models/block-model';
 import { ContentModel } from '@/app/data/models/content-model';
 import { SpecialModel } from '@/app/data/models/special-model';
 import { readNewsFirstScreen, readVideoFirstScreen } from './first-screen';
-import { dataOf, listData, PAGE_SIZE, Provider, recordData, segment } from './provider-support';
+import { dataOf, listData, PAGE_SIZE, Provider, recordData, segment, type ApiRequest } from './provider-support';
 import { API, apiPath } from './api-paths';
+
+/** The path of one content record (an article, gallery or video), also what saved reading keeps. */
+export function contentInfoPath(id: string): string {
+  return apiPath(API.contentInfo, segment(id));
+}
+
+/** The request of an item's related items (at most 6), also what saved reading keeps. */
+export function relationalRequest(id: string): ApiRequest {
+  return { path: apiPath(API.relatedContent, segment(id)), queryParameters: { limit: 6 } };
+}
 
 /** Content items, the paged feeds and the first screens of the channels. */
 export class ContentProvider extends Provider {
   async queryContentInfo(id: string): Promise<ContentModel> {
-    return recordData(await this.http.request(apiPath(API.contentInfo, segment(id))), ContentModel.fromJson);
+    const path = contentInfoPath(id);
+    return recordData(await this.http.request(path), ContentModel.fromJson);
   }
 
   async queryContentListByCategory(categoryId: string, lastDataTimestamp: number | null): Promise<ContentModel[]> {
@@ -53,7 +64,8 @@ export class ContentProvider extends Provider {
   }
 
   async queryContentListByRelational(id: string): Promise<ContentModel[]> {
-    const envelope = await this.http.request(apiPath(API.relatedContent, segment(id)), { queryParameters: { limit: 6 } });
+    const { path, queryParameters } = relationalRequest(id);
+    const envelope = await this.http.request(path, { queryParameters });
     return listData('ContentProvider.queryContentListByRelational', envelope, ContentModel.fromJson, true);
   }
 

@@ -28,6 +28,12 @@ export function segment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
+/** A read request by its path and query, for those a second party (saved reading) must ask exactly alike. */
+export interface ApiRequest {
+  path: string;
+  queryParameters?: Record<string, unknown>;
+}
+
 /** The payload of an answer; an answer without a body has none. */
 export function dataOf(envelope: Envelope | null | undefined): unknown {
   return envelope?.data ?? null;

@@ -9,6 +9,7 @@ import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { HandlerUtils } from '@/app/utils/handler-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
+import { SavedReading, formatBytes } from '@/app/services/saved-reading';
 import { NoPictures, applyNoPictures } from '@/app/utils/no-pictures';
 import { applyNightMode, applyTextSize, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
@@ -19,6 +20,8 @@ export class SettingController extends Controller {
   version = '1.0.0';
   /** True while a logout waits for the dialog or the service. */
   isLoading = false;
+  /** What "清除缓存" frees: saved reading and the copies kept for reading offline; "" until counted. */
+  cacheSize = '';
   textSize: TextSize = 'standard';
   nightMode: NightMode = 'system';
 
@@ -43,6 +46,27 @@ export class SettingController extends Controller {
     this.textSize = this.storage.getReaderTextSize();
     this.nightMode = this.storage.getNightMode();
     void this.getVersion();
+    void this.countCache();
+  }
+
+  async countCache(): Promise<void> {
+    try {
+      this.cacheSize = formatBytes(await SavedReading.cacheBytes());
+    } catch (error) {
+      this.logger.error(error);
+    }
+  }
+
+  /** Asks, then empties saved reading ("离线阅读") and every copy kept for reading offline. */
+  async clearCache(): Promise<void> {
+    if (!(await DialogUtils.confirm('确定清除缓存吗？离线阅读的内容也会删除'))) return;
+    try {
+      await SavedReading.clear();
+      void ToastUtil.show('缓存已清除');
+    } catch (error) {
+      this.logger.error(error);
+    }
+    await this.countCache();
   }
 
   async getVersion(): Promise<void> {

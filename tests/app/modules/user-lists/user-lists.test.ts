@@ -106,6 +106,27 @@ describe('editing the favourites', () => {
     expect([c.isEdit, entry(c, 'a').isSelected]).toEqual([true, true]);
     expect(askedAt('/store-up')).toHaveLength(1);
   });
+
+  it('offers the articles and galleries for offline reading, one after another, leaving out videos; a full store stops it', async () => {
+    const { SavedReading, SaveRefused } = await import('@/app/services/saved-reading');
+    const { ToastUtil } = await import('@/app/utils/toast-util');
+    const toast = vi.spyOn(ToastUtil, 'show').mockResolvedValue();
+    const save = vi.spyOn(SavedReading, 'save').mockResolvedValue({} as never);
+    const c = await withFavourites(content('a', 3), { ...content('v', 2), type: '1' }, { ...content('g', 1), type: '2' });
+    await c.saveOffline();
+    expect(save.mock.calls).toEqual([
+      ['news', 'a'],
+      ['gallery', 'g'],
+    ]);
+    expect(toast).toHaveBeenLastCalledWith('已保存 2 条离线阅读');
+
+    save.mockReset().mockResolvedValueOnce({} as never).mockRejectedValueOnce(new SaveRefused('离线空间已满，请先删除一些离线内容'));
+    await c.saveOffline();
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenLastCalledWith('已保存 1 条，离线空间已满，请先删除一些离线内容');
+    save.mockRestore();
+    toast.mockRestore();
+  });
 });
 
 describe('clearing the history', () => {

@@ -90,6 +90,11 @@ export class HomeUserController extends Controller {
     void Navigator.to('/setting');
   }
 
+  /** What the reader saved for offline on this device; no login needed. */
+  navOfflineReading(): void {
+    void Navigator.to('/offline-reading');
+  }
+
   navExpose(): void {
     void Navigator.to('/user-expose');
   }
