@@ -28,6 +28,7 @@ import { FRESH_ANSWER_MESSAGE, KEPT_FIRST_HEADER, answerOrderFor, sameReading, t
 import { forgetExpirationRecords } from './sw/forget-records';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from './sw/messages';
 import { savedReadingPlugin } from './sw/saved-reading';
+import { personalisedPageFallback } from './sw/paging-fallback';
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -173,6 +174,8 @@ function strategyFor(cacheName: ReadingCache, order: AnswerOrder): Strategy {
   const plugins = [
     readingPlugin(cacheName !== READING_CACHES.pictures),
     expirations.get(cacheName)!,
+    // Offline, a personalised feed page of an earlier session stands in for one never fetched.
+    personalisedPageFallback(cacheName),
     // What the reader saved for offline answers when nothing else can.
     savedReadingPlugin(),
   ];
