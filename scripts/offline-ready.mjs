@@ -192,6 +192,9 @@ async function firstVisit(origin) {
 }
 
 const running = [];
+// A run cut short (Ctrl-C, a time-out) still stops the services it started.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+process.on('exit', () => running.forEach((item) => item.stop()));
 try {
   for (const target of targets) {
     const service = await startService(target.dist);
@@ -204,7 +207,7 @@ try {
     for (const target of run % 2 === 0 ? targets : [...targets].reverse()) target.runs.push(await firstVisit(target.origin));
   }
 } finally {
-  for (const item of running) item.stop();
+  for (const item of running.splice(0)) item.stop();
   await browser.close();
 }
 
