@@ -10,8 +10,32 @@ import { HASHED_ASSET } from './keep-previous-assets.js';
  */
 const SHELL_MODULES = ['/src/app/modules/home/', '/src/app/modules/unnetwork/', '/node_modules/@capacitor/', '/src/app/modules/detail-screens.ts'];
 
-/** Static pictures and fonts of the app, all small, all part of the shell. */
-const SHELL_FILES = /^(index\.html|manifest\.webmanifest|favicon\.\w+|assets\/(icons|images|weather)\/.+|.+\.(woff2?|ttf|otf))$/;
+/** The page, the manifest and the fonts are part of the shell. */
+const SHELL_FILES = /^(index\.html|manifest\.webmanifest|favicon\.\w+|.+\.(woff2?|ttf|otf))$/;
+
+/** The app's own pictures (public/assets/): only those the shell's code names are precached. */
+const PICTURE = /^assets\/(icons|images|weather)\/[^/]+$/;
+
+/**
+ * The pictures among `pictures` that the code names: by their path ("assets/icons/like.png"), by
+ * their base name as a text of its own ("news", also naming "news_selected"), or by a path that
+ * begins a template ("assets/icons/block_tab_${...}": every file so named). A folder named by a
+ * template from its start ("assets/weather/${code}...") is not taken whole: of the weather
+ * pictures the home shows one at a time, and the worker keeps it when the page first shows it.
+ */
+export function picturesNamedBy(code: string, pictures: string[]): Set<string> {
+  const texts = new Set([...code.matchAll(/["'`]([\w.-]+)(?=["'`]|\$\{)/g)].map((m) => m[1]));
+  const heads = [...code.matchAll(/(assets\/(?:icons|images|weather)\/)([\w.-]*)\$\{/g)].map((m) => ({ folder: m[1], start: m[2] }));
+  const named = new Set<string>();
+  for (const picture of pictures) {
+    const folder = picture.slice(0, picture.lastIndexOf('/') + 1);
+    const file = picture.slice(folder.length);
+    const base = file.replace(/\.\w+$/, '');
+    const byHead = heads.some((h) => h.folder === folder && h.start !== '' && file.startsWith(h.start));
+    if (code.includes(picture) || texts.has(base) || texts.has(base.replace(/_selected$/, '')) || byHead) named.add(picture);
+  }
+  return named;
+}
 
 interface ChunkInfo {
   type: 'chunk';
@@ -20,6 +44,7 @@ interface ChunkInfo {
   isDynamicEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  code: string;
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
 }
 
@@ -30,6 +55,7 @@ interface ChunkInfo {
  */
 export function shellPrecache(): { plugin: Plugin; transform: ManifestTransform } {
   const shell = new Set<string>();
+  let shellCode = '';
   /** Every file of this build: earlier builds' hashed files kept beside it are not its shell. */
   const built = new Set<string>();
   const plugin: Plugin = {
@@ -55,12 +81,20 @@ export function shellPrecache(): { plugin: Plugin; transform: ManifestTransform 
         const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
         if (chunk.isEntry || (chunk.isDynamicEntry && SHELL_MODULES.some((dir) => id.includes(dir)))) visit(chunk.fileName);
       }
+      shellCode = [...shell].map((name) => chunks.get(name)?.code ?? '').join('\n');
     },
   };
   const transform: ManifestTransform = async (entries) => {
     if (shell.size === 0) throw new Error('shell precache: the bundle was not seen');
     const ofThisBuild = (url: string) => built.has(url) || !/^assets\/[^/]+$/.test(url) || !HASHED_ASSET.test(url.slice('assets/'.length));
-    return { manifest: entries.filter((entry) => ofThisBuild(entry.url) && (shell.has(entry.url) || SHELL_FILES.test(entry.url))), warnings: [] };
+    const pictures = picturesNamedBy(
+      shellCode,
+      entries.map((entry) => entry.url).filter((url) => PICTURE.test(url)),
+    );
+    return {
+      manifest: entries.filter((entry) => ofThisBuild(entry.url) && (shell.has(entry.url) || SHELL_FILES.test(entry.url) || pictures.has(entry.url))),
+      warnings: [],
+    };
   };
   return { plugin, transform };
 }

@@ -34,8 +34,12 @@ declare let self: ServiceWorkerGlobalScope;
 
 /** How long a reading request waits for the network before the kept answer is used. */
 const NETWORK_TIMEOUT_SECONDS = 3;
-/** How many shell files the install fetches at once: a few, so the page's own requests still get through. */
-const PRECACHE_AT_ONCE = 4;
+/**
+ * How many shell files the install fetches at once: as many as a browser opens to one host. On a
+ * phone network each file costs a round trip, so one after the other (as Workbox does) takes a
+ * minute; the page's own requests take their turns on the same connections.
+ */
+const PRECACHE_AT_ONCE = 6;
 
 /**
  * Keeps only an answer of the kind asked for: a 200 whose type fits the file's name. A deploy still
@@ -103,6 +107,15 @@ const chunks = new CacheFirst({
   plugins: [fittingAnswersOnly(), new ExpirationPlugin({ maxEntries: 300 })],
 });
 registerRoute(({ url }) => isChunk(url), chunks);
+
+// The app's own pictures and fonts not in the shell are kept when first used; their names are
+// fixed, so a kept one is shown at once and refreshed behind.
+const isAppPicture = (url: URL) =>
+  url.origin === self.location.origin &&
+  url.pathname.startsWith(new URL('assets/', self.registration.scope).pathname) &&
+  /\.(png|jpe?g|gif|webp|svg|ico|woff2?|ttf)$/.test(url.pathname);
+const appPictures = new StaleWhileRevalidate({ cacheName: CHUNK_CACHE, plugins: [fittingAnswersOnly(), new ExpirationPlugin({ maxEntries: 300 })] });
+registerRoute(({ url }) => isAppPicture(url), appPictures);
 
 /**
  * Bumped when the reader logs out: an answer whose request began before is not stored, so
@@ -238,6 +251,8 @@ async function keep(event: ExtendableMessageEvent, urls: string[], answers: Earl
     }
     if (isChunk(url)) {
       await chunks.handle({ event, request: new Request(url) }).catch(() => undefined);
+    } else if (isAppPicture(url)) {
+      await appPictures.handle({ event, request: new Request(url) }).catch(() => undefined);
     } else if (readingCacheFor('GET', url, 'image') === READING_CACHES.pictures && url.pathname.startsWith('/open/')) {
       // The redirect targets (/media/) are kept under the addresses the page asked for.
       const request = new Request(url, { mode: 'no-cors', credentials: 'omit' });

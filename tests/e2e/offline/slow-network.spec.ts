@@ -60,3 +60,50 @@ test('lie-fi: with articles hanging, the bar shows and an unread article says so
   await offline.getByRole('button', { name: '重新加载' }).tap();
   await expect(current.locator('.news-item').first()).toBeVisible();
 });
+
+test('the offline bar leaves the video screen’s title line clear', async ({ page, openApp }) => {
+  await homeUnderWorker(page, openApp);
+  const news = page.getByRole('region', { name: '新闻' });
+  await news.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: '视频', exact: true }).tap();
+  const channel = news.locator('[data-page]:not(.q-keep-alive--hidden)');
+  await channel.locator('.news-item__body').first().tap();
+  const current = page.locator('[data-route="/video-detail"]').getByRole('feed', { name: '视频' }).locator('[aria-current="true"]');
+  const title = current.locator('.video-page__title');
+  await expect(title).toBeVisible();
+  // The browser says the network went: the bar shows (a failed read would open the offline page
+  // instead). The screen's own requests bring it back online soon after, so both are measured at once.
+  const boxes = await page.evaluate(async () => {
+    window.dispatchEvent(new Event('offline'));
+    for (let frame = 0; frame < 3; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const box = (element: Element | null | undefined) => {
+      const r = element?.getBoundingClientRect();
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    };
+    const current = document.querySelector('[data-route="/video-detail"] [aria-current="true"]');
+    return { bar: box(document.querySelector('.q-offline-bar')), title: box(current?.querySelector('.video-page__title')) };
+  });
+  const [a, b] = [boxes.bar!, boxes.title!];
+  expect(a, 'the bar shows').not.toBeNull();
+  const overlaps = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlaps, `bar ${JSON.stringify(a)} title ${JSON.stringify(b)}`).toBe(false);
+});
+
+test('a warm start paints the kept channel list and first screen at once, stays online, and offers nothing new when nothing changed', async ({
+  page,
+  openApp,
+}) => {
+  await homeUnderWorker(page, openApp);
+  await waitUntilCached(page, 'qs-feeds', '/open/user-super-channels/news');
+  const firstScreen = page.waitForResponse((answer) => answer.url().includes('/open/super-body/news-first-screen/'));
+  const channels = page.waitForResponse((answer) => answer.url().endsWith('/open/user-super-channels/news'));
+  await page.reload();
+  for (const answer of [await channels, await firstScreen]) {
+    expect(answer.fromServiceWorker()).toBe(true);
+    expect(answer.headers()['x-quillsand-kept-first']).toBe('1');
+  }
+  await expect(page.getByRole('region', { name: '新闻' }).locator('.news-item').first()).toBeVisible();
+  // The copy given first says nothing about the network: no offline bar, and no "有新内容" for the same news.
+  await page.waitForTimeout(3000);
+  await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '有新内容' })).toHaveCount(0);
+});

@@ -124,3 +124,16 @@ test('a screen first opened while a new version waits, whose old code is gone, b
   await page.goBack();
   await expect(page.locator('main.news-detail .news-detail__icp')).toHaveText(NEW_ICP);
 });
+
+test('a screen whose old code is gone before the page knew of a new version looks for it at once and opens in it', async ({ page, request }) => {
+  test.slow();
+  await openArticle(page, request);
+  const oldEntry = await entryOf(page);
+  // Deployed while the page looks for nothing: no new version waits yet.
+  await buildNewVersion(next, NEW_ICP);
+  deploy(next, served);
+  await page.getByRole('button', { name: '写评论' }).tap();
+  await expect.poll(() => entryOf(page), { timeout: 30_000 }).not.toMatch(new RegExp(`^(|${oldEntry})$`));
+  await expect(page.getByRole('main', { name: '登录' })).toBeVisible();
+  await runsOnly(page, next);
+});
