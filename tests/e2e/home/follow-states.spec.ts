@@ -18,16 +18,24 @@ test('on the regional home a category shown twice has one follow state: followin
   const name = names.find((n, i) => names.indexOf(n) !== i)!;
   expect(name).toBeTruthy();
   const same = headers.filter({ has: page.locator('.category-header__name', { hasText: name }) });
-  await expect(same.locator('[data-follow="false"]')).toHaveCount(await same.count());
+  // The feed may still draw more copies meanwhile: every copy on screen, however many, shows the state.
+  const allShow = (follow: boolean) =>
+    expect
+      .poll(async () => {
+        const copies = await same.count();
+        return copies > 1 && (await same.locator(`[data-follow="${follow}"]`).count()) === copies;
+      })
+      .toBe(true);
+  await allShow(false);
 
   await same.first().getByRole('button', { name: '关注' }).tap();
   await expect(page.getByText('关注成功')).toBeVisible();
-  await expect(same.locator('[data-follow="true"]')).toHaveCount(await same.count());
+  await allShow(true);
   const follows = await serviceData<{ name?: string }[]>(request, '/user-follow?busCode=&lastDataTimestamp&name=&limit=10', login.token);
   expect(follows).toHaveLength(1);
 
   // And back from the other copy.
   await same.last().getByRole('button', { name: '关注' }).tap();
-  await expect(same.locator('[data-follow="false"]')).toHaveCount(await same.count());
+  await allShow(false);
   expect(await serviceData<unknown[]>(request, '/user-follow?busCode=&lastDataTimestamp&name=&limit=10', login.token)).toEqual([]);
 });

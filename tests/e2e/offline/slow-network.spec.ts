@@ -73,8 +73,12 @@ test('the offline bar leaves the video screen’s title line clear', async ({ pa
   // The browser says the network went: the bar shows (a failed read would open the offline page
   // instead). The screen's own requests bring it back online soon after, so both are measured at once.
   const boxes = await page.evaluate(async () => {
-    window.dispatchEvent(new Event('offline'));
-    for (let frame = 0; frame < 3; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // Measured as soon as the bar is drawn: an answer to one of the screen's own requests ends the
+    // offline state again, so the hint is given until the bar is there.
+    for (let tick = 0; tick < 50 && !document.querySelector('.q-offline-bar'); tick += 1) {
+      window.dispatchEvent(new Event('offline'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     const box = (element: Element | null | undefined) => {
       const r = element?.getBoundingClientRect();
       return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
