@@ -20,7 +20,8 @@ async function homeUnderWorker(page: Page, openApp: (path?: string, stored?: Rec
 test('a personalised page that takes 5 s is the next page, never the kept one before it', async ({ page, context, openApp }) => {
   const current = await homeUnderWorker(page, openApp);
   const feed = current.locator('.feed-list');
-  const titles = () => current.locator('.news-item .news-item__title').allTextContents();
+  // Stories by their links: two stories may share a title, never an address.
+  const stories = () => current.locator('.news-item a.q-card-link').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
   const before = Number(await feed.getAttribute('data-count'));
   // The network answers, slowly: every personalised page takes 5 s.
   let slowed = 0;
@@ -32,7 +33,7 @@ test('a personalised page that takes 5 s is the next page, never the kept one be
   await current.locator('.q-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(async () => Number(await feed.getAttribute('data-count')), { timeout: 20_000 }).toBeGreaterThan(before);
   expect(slowed).toBeGreaterThan(0);
-  const shown = await titles();
+  const shown = await stories();
   expect(shown.length).toBeGreaterThan(0);
   // The kept copy is the page before: none of its stories may come again.
   expect(new Set(shown).size).toBe(shown.length);
