@@ -10,14 +10,15 @@
  * once, beside the fresh channel list, and dropped if the list now starts with another channel.
  *
  * The script imports only the app configuration, the core of the API's path table, the navigator's
- * history layout, the device store's browser layout and the name it publishes itself under (none of
- * them imports anything), so it is small; it is built on its own and shares nothing with the app's
+ * history layout, the device store's browser layout, the login header's rule and the name it
+ * publishes itself under (none of them imports anything), so it is small; it is built on its own and shares nothing with the app's
  * code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';
 import { HOME_PATHS, apiPath } from './app/data/providers/api-path';
 import { readState } from './app/core/history-state';
 import { EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
+import { loginHeaderOfStored } from './app/services/login-header';
 import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
 /**
@@ -78,13 +79,9 @@ function stored(key: string): unknown {
   return text === null ? null : decodeStoredValue(text);
 }
 
-/** The header the gateway sends: a stored login whose token is a text and whose time-out reads as an integer. */
+/** The header the gateway sends for the stored login, by the same rule. */
 function authorization(): string | null {
-  const auth = stored('authInfo') as { token?: unknown; timeOut?: unknown } | null;
-  if (auth === null || typeof auth !== 'object' || Array.isArray(auth) || typeof auth.token !== 'string') return null;
-  const timeOut = auth.timeOut;
-  const readable = (typeof timeOut === 'number' && Number.isInteger(timeOut)) || (typeof timeOut === 'string' && /^-?\d+$/.test(timeOut.trim()));
-  return readable ? `Bearer ${auth.token}` : null;
+  return loginHeaderOfStored(stored('authInfo'));
 }
 
 /** True when the document opens the home itself (not a deep link, a reload of another page or a home with arguments). */

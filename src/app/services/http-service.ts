@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { loginHeader } from '@/app/services/login-header';
 import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
@@ -134,7 +135,7 @@ export class HttpService {
     const headers = new Headers();
     // The token is read on every request, so a login or logout applies to the next one.
     const token = this.storage.isLogin() ? this.storage.getAuthInfo()!.token : null;
-    if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+    if (token !== null) headers.set('Authorization', loginHeader(token));
     let body: BodyInit | undefined;
     const data = options.data;
     if (data instanceof FormData) {
@@ -184,7 +185,7 @@ export class HttpService {
     Connectivity.markFailed();
     this.logger.error(HttpService.describeForLog(error));
     try {
-      await Outbox.add({ method, path, body, readerKey: (await readerKeyOf(`Bearer ${token}`))! });
+      await Outbox.add({ method, path, body, readerKey: (await readerKeyOf(loginHeader(token)))! });
     } catch (failure) {
       this.logger.error(failure);
       return false;
@@ -200,7 +201,7 @@ export class HttpService {
    */
   async replayOutbox(): Promise<number> {
     const token = this.storage.isLogin() ? this.storage.getAuthInfo()!.token : null;
-    const readerKey = token === null ? null : await readerKeyOf(`Bearer ${token}`);
+    const readerKey = token === null ? null : await readerKeyOf(loginHeader(token));
     const send = async (write: OutboxWrite): Promise<SendOutcome> => {
       try {
         await this.request(write.path, { method: write.method.toLowerCase() as HttpMethod, data: write.body ?? undefined, replay: true });

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/app-config';
+import { loginHeader } from '@/app/services/login-header';
 import { API, apiPath } from '@/app/data/providers/api-paths';
 import { StorageService } from './storage-service';
 
@@ -49,7 +50,7 @@ let flushing: Promise<void> | null = null;
 /** True once the service has ended the login, or refuses the token as no login at all (401). */
 async function tellService(token: string): Promise<boolean> {
   try {
-    const response = await fetch(AppConfig.apiBaseUrl + apiPath(API.logout), { method: 'PUT', headers: { Authorization: `Bearer ${token}` } });
+    const response = await fetch(AppConfig.apiBaseUrl + apiPath(API.logout), { method: 'PUT', headers: { Authorization: loginHeader(token) } });
     return response.ok || response.status === 401;
   } catch {
     return false;
