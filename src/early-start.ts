@@ -17,7 +17,7 @@
 import { AppConfig } from './app-config';
 import { HOME_PATHS, apiPath } from './app/data/providers/api-path';
 import { readState } from './app/core/history-state';
-import { EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
+import { APP_STARTED_GLOBAL, EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { loginHeaderOfStored } from './app/services/login-header';
 import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
 
@@ -168,7 +168,63 @@ export function startEarly(): boolean {
   return true;
 }
 
+/**
+ * The longest a start may take before the page offers to load again: the gateway's 30 s limit and
+ * its 2 s pause. A first visit whose own files (the entry, its stylesheet) stall over a dying
+ * connection never runs any of the app's code, so no rule of the app could end that start; this
+ * script came with the document itself, so it can.
+ */
+export const START_WATCH_MS = 32_000;
+
+/** Shows the offline page's message and its "重新加载" over the splash; a download still going on may yet finish. */
+function offerReload(): void {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.className = 'q-start-stalled';
+  Object.assign(box.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '10000',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '20px',
+    background: '#fff',
+    color: 'rgba(0, 0, 0, 0.54)',
+    fontSize: '16px',
+  });
+  const text = document.createElement('p');
+  text.textContent = '请检查您的网络后重新加载';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = '重新加载';
+  Object.assign(again.style, {
+    minHeight: '44px',
+    padding: '0 20px',
+    border: '0',
+    borderRadius: '4px',
+    background: 'linear-gradient(to right, #e60012, #ff7044)',
+    color: '#fff',
+    fontSize: '16px',
+  });
+  again.addEventListener('click', () => location.reload());
+  box.append(text, again);
+  document.body.append(box);
+  again.focus();
+}
+
+/** Watches the start: unless the app says it has started within the limit, the reader is offered a reload. */
+export function watchStart(): void {
+  if (typeof document === 'undefined' || typeof setTimeout !== 'function') return;
+  setTimeout(() => {
+    if ((globalThis as { [APP_STARTED_GLOBAL]?: boolean })[APP_STARTED_GLOBAL] === true || !document.body) return;
+    offerReload();
+  }, START_WATCH_MS);
+}
+
 const api: EarlyStart = { takeEarly };
 (globalThis as { [EARLY_START_GLOBAL]?: EarlyStart })[EARLY_START_GLOBAL] = api;
 
 startEarly();
+watchStart();

@@ -9,6 +9,7 @@ import { Navigator } from './app/core/navigator';
 import { Registry } from './app/core/registry';
 import { initSocialSdk } from './app/init-social-sdk';
 import { AppWorker } from './app/platform/service-worker';
+import { markAppStarted } from './app/services/early-answers';
 import { Connectivity } from './app/services/connectivity';
 import { AppPages } from './app/routes/app-pages';
 import { EventService } from './app/services/event-service';
@@ -62,6 +63,8 @@ export async function main(): Promise<void> {
   Navigator.install(AppPages.routes, import.meta.env.BASE_URL);
   Navigator.start(AppPages.INITIAL);
   createApp(AppShell).mount('#app');
+  // The page's early script stops watching the start: the app's code came and drew its shell.
+  markAppStarted();
 }
 
 void main();

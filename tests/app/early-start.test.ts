@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
-import { clearEarly, startEarly, takeEarly, UNTAKEN_MS } from '@/early-start';
-import { earlyStart } from '@/app/services/early-answers';
+import { clearEarly, START_WATCH_MS, startEarly, takeEarly, UNTAKEN_MS, watchStart } from '@/early-start';
+import { APP_STARTED_GLOBAL, earlyStart, markAppStarted } from '@/app/services/early-answers';
 import { EventService } from '@/app/services/event-service';
 import { ApiError, CONNECT_TIMEOUT_MS, FAILURE_DELAY_MS, HttpService } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
@@ -265,5 +265,30 @@ describe('the gateway taking the early answers over', () => {
     expect(failed).toBeInstanceOf(ApiError);
     expect((failed as ApiError).message).toBe('请求超时');
     expect(asked.filter((a) => a.url === SETTING)).toHaveLength(1);
+  });
+});
+
+describe('the start watch', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelector('.q-start-stalled')?.remove();
+    delete (globalThis as { [APP_STARTED_GLOBAL]?: boolean })[APP_STARTED_GLOBAL];
+  });
+
+  it('offers "重新加载" when the app has not started within the limit, and nothing once it has', async () => {
+    vi.useFakeTimers();
+    watchStart();
+    await vi.advanceTimersByTimeAsync(START_WATCH_MS - 1);
+    expect(document.querySelector('[role="alert"].q-start-stalled')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    const offer = document.querySelector('[role="alert"].q-start-stalled');
+    expect(offer?.textContent).toContain('请检查您的网络后重新加载');
+    expect(offer?.querySelector('button')?.textContent).toBe('重新加载');
+    offer?.remove();
+
+    watchStart();
+    markAppStarted();
+    await vi.advanceTimersByTimeAsync(START_WATCH_MS);
+    expect(document.querySelector('.q-start-stalled')).toBeNull();
   });
 });

@@ -6,6 +6,14 @@
  */
 export const EARLY_START_GLOBAL = '__quillsandEarlyStart';
 
+/** The page's flag that the app's code has come and drawn its shell (the early script's watch reads it). */
+export const APP_STARTED_GLOBAL = '__quillsandStarted';
+
+/** Tells the page's early script that the app has started, so it never offers to load the page again. */
+export function markAppStarted(): void {
+  (globalThis as { [APP_STARTED_GLOBAL]?: boolean })[APP_STARTED_GLOBAL] = true;
+}
+
 /** What the early script offers the app. */
 export interface EarlyStart {
   /** The answer the script already asked for the request, once: the same method, address and login. */
