@@ -131,13 +131,15 @@ export class HttpService {
 
   async request(path: string, options: RequestOptions = {}): Promise<Envelope> {
     const method = (options.method ?? 'get').toUpperCase();
-    const url = AppConfig.apiBaseUrl + path + queryString(options.queryParameters);
+    const address = path + queryString(options.queryParameters);
+    const url = AppConfig.apiBaseUrl + address;
     const headers = new Headers();
     // The token is read on every request, so a login or logout applies to the next one.
     const token = this.storage.isLogin() ? this.storage.getAuthInfo()!.token : null;
     if (token !== null) headers.set('Authorization', loginHeader(token));
     let body: BodyInit | undefined;
     const data = options.data;
+    const upload = data instanceof FormData;
     if (data instanceof FormData) {
       body = data;
     } else if (typeof data === 'string') {
@@ -152,11 +154,11 @@ export class HttpService {
     /** A reading the worker would have answered from its copy by now: its silence means no network. */
     let patient = false;
     try {
+      // Only a worker can stand in with a copy: without one, a slow answer is only slow.
+      patient = !upload && AppWorker.state.controlled && isPatientReading(method, url);
       // fetch cannot time the connection alone: the limit runs until the answer's headers, so an
       // upload, whose headers come only after its body went out, has none.
-      // Only a worker can stand in with a copy: without one, a slow answer is only slow.
-      patient = !(data instanceof FormData) && AppWorker.state.controlled && isPatientReading(method, url);
-      const timeout = data instanceof FormData ? false : patient ? READING_PATIENCE_MS : CONNECT_TIMEOUT_MS;
+      const timeout = upload ? false : patient ? READING_PATIENCE_MS : CONNECT_TIMEOUT_MS;
       const response = await this.client(url, { method, headers, body, timeout });
       // A copy of the worker's stands in for a failed network, unless it was given first on purpose.
       const copy = Connectivity.noteAnswer(response.headers);
@@ -165,11 +167,8 @@ export class HttpService {
       if (method === 'GET') AppWorker.noteAnswer(url, headers.get('Authorization'), decoded);
     } catch (error) {
       if (options.replay) throw error;
-      if (method !== 'GET' && token !== null && typeof body === 'string' && Outbox.keeps(method, path + queryString(options.queryParameters))) {
-        if (HttpService.isNetworkFailure(error, patient) && (await this.keepForLater(method, path + queryString(options.queryParameters), body, token, error))) {
-          throw new KeptForLater();
-        }
-      }
+      const keepable = method !== 'GET' && token !== null && Outbox.keeps(method, address) && HttpService.isNetworkFailure(error, patient);
+      if (keepable && typeof body === 'string' && (await this.keepForLater(method, address, body, token, error))) throw new KeptForLater();
       throw await this.onError(error, token, method, patient);
     }
     this.logResponse(decoded);
@@ -237,9 +236,10 @@ export class HttpService {
     let message = error instanceof TimeoutError ? '请求超时' : '请求异常';
     let status: number | undefined;
     let envelope: Envelope | undefined;
-    if (error instanceof HTTPError) Connectivity.markAnswered();
-    else if (HttpService.isNetworkFailure(error, patient)) Connectivity.markFailed();
+    if (HttpService.isNetworkFailure(error, patient)) Connectivity.markFailed();
     if (error instanceof HTTPError) {
+      // The service answered, even if with a failure.
+      Connectivity.markAnswered();
       status = error.response.status;
       envelope = await HttpService.decode(error.response).catch(() => undefined) as Envelope | undefined;
       if (envelope && typeof envelope === 'object' && envelope.msg != null) message = String(envelope.msg);

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { serviceData, serviceLogin } from '../support/service-api';
+import { serviceData, serviceLogin, firstNewsPage } from '../support/service-api';
 import { expect, seedStorage, test } from '../fixtures';
 import { startService, type RunningService } from '../support/service';
 import { axeFindings, smallTargets } from './axe';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 interface Ids {
   article: string;
@@ -18,7 +17,7 @@ interface Ids {
 /** Ids of real seeded content for the routes that open one record. */
 async function seededIds(request: APIRequestContext): Promise<Ids> {
   type Item = { id: string; type: string; categorizeId?: string };
-  const news = await serviceData<Item[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const news = await firstNewsPage<Item>(request);
   const galleries = await serviceData<Item[]>(request, '/open/atlas?limit=1');
   // (Not the smart roll: it serves each video once and runs dry over a long sweep.)
   const videoChannels = await serviceData<Item[]>(request, '/open/user-super-channels/video');

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { serviceData } from '../support/service-api';
+import { serviceData, firstNewsPage } from '../support/service-api';
 import { expect, test } from '../fixtures';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 /** Relative luminance of 0–255 channels. */
 function luminance(r: number, g: number, b: number): number {
@@ -37,7 +36,7 @@ async function inkContrast(box: Locator): Promise<{ background: number; contrast
 }
 
 async function firstArticle(page: Page): Promise<string> {
-  const items = await serviceData<{ id: string; type: string }[]>(page.request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const items = await firstNewsPage<{ id: string; type: string }>(page.request);
   return items.find((i) => i.type === '0')!.id;
 }
 

@@ -1,13 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { serviceData } from '../support/service-api';
+import { firstNewsPage } from '../support/service-api';
 import { expect, seedStorage, storageKey, test } from '../fixtures';
 import { startService, type RunningService } from '../support/service';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 const agreed = { agreePrivacy: 'yes' };
 
 async function firstArticle(request: APIRequestContext): Promise<{ id: string; title: string }> {
-  const items = await serviceData<{ id: string; type: string; title: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
   return items.find((item) => item.type === '0')!;
 }
 

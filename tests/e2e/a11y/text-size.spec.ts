@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { serviceData, serviceLogin } from '../support/service-api';
+import { serviceLogin, firstNewsPage } from '../support/service-api';
 import { expect, test } from '../fixtures';
 import { lostText, overlapping, textSizes } from './layout';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 const agreed = { agreePrivacy: 'yes' };
 
 /** Chrome that keeps its size whatever the reader's text size: the bottom bar and the app bar's title (they follow zoom and the browser's text size). */
@@ -27,7 +26,7 @@ async function notGrown(page: Page, root: string): Promise<{ total: number; miss
 }
 
 test('特大 reaches every reading text of the reading screens', async ({ page, request, openApp }) => {
-  const items = await serviceData<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const items = await firstNewsPage<{ id: string; type: string }>(request);
   const article = items.find((i) => i.type === '0')!.id;
   const { stored } = await serviceLogin(request, '13900005555');
   const screens: [string, string, (page: Page) => Promise<void>][] = [
@@ -57,7 +56,7 @@ test('特大 reaches every reading text of the reading screens', async ({ page, 
 });
 
 test("the browser's own text size reaches the app's texts, reading and chrome alike", async ({ page, request, openApp }) => {
-  const items = await serviceData<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const items = await firstNewsPage<{ id: string; type: string }>(request);
   const article = items.find((i) => i.type === '0')!.id;
   const sizes = async () => {
     await openApp(`news-detail?id=${article}`, agreed);
@@ -78,7 +77,7 @@ test("the browser's own text size reaches the app's texts, reading and chrome al
 
 /** The screens looked at for lost text, each with what shows it is drawn. */
 async function layoutScreens(request: APIRequestContext): Promise<[string, string][]> {
-  const items = await serviceData<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const items = await firstNewsPage<{ id: string; type: string }>(request);
   const article = items.find((i) => i.type === '0')!.id;
   return [
     ['home', '.news-item'],

@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { serviceData as data } from '../support/service-api';
+import { serviceData as data, firstNewsPage } from '../support/service-api';
 import { expect, test } from '../fixtures';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 interface AppManifest {
   id: string;
@@ -75,10 +74,7 @@ test('an article describes itself, the video screen turns the browser’s bar bl
 }) => {
   const themeColour = () => page.locator('meta[name="theme-color"]').getAttribute('content');
   const description = () => page.locator('meta[name="description"]').getAttribute('content');
-  const items = await data<{ id: string; type: string; title: string }[]>(
-    request,
-    `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`,
-  );
+  const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
   const article = items.find((item) => item.type === '0')!;
   const info = await data<{ illustrate: string | null; content: string | null }>(request, `/open/super-body/${article.id}`);
 

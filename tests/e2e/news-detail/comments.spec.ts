@@ -1,12 +1,11 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { serviceData as data, serviceLogin } from '../support/service-api';
+import { serviceLogin, firstNewsPage } from '../support/service-api';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 /** An article of the first news channel. */
 async function findArticle(request: APIRequestContext): Promise<string> {
-  const items = await data<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`);
+  const items = await firstNewsPage<{ id: string; type: string }>(request);
   const article = items.find((item) => item.type === '0');
   if (!article) throw new Error('no article in the first channel');
   return article.id;

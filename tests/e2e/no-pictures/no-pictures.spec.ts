@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { serviceData as data } from '../support/service-api';
+import { serviceData as data, firstNewsPage } from '../support/service-api';
 import { expect, storageKey, test } from '../fixtures';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 /** A picture of the service asked for by the page (a file id's redirect to its file is the same picture). */
 const isPicture = (request: Request) =>
@@ -21,7 +20,7 @@ function countPictures(page: Page): () => string[] {
 
 /** An article of the first channel whose body holds at least two pictures. */
 async function articleWithPictures(request: APIRequestContext): Promise<{ id: string; title: string }> {
-  const items = await data<{ id: string; type: string; title: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
   for (const item of items.filter((i) => i.type === '0')) {
     const info = await data<{ content: string | null }>(request, `/open/super-body/${item.id}`);
     if ((info.content?.match(/<img\b/g) ?? []).length >= 2) return item;

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { serviceData, serviceLogin } from '../support/service-api';
+import { serviceLogin, firstNewsPage } from '../support/service-api';
 import { cachedAddresses, waitForWorker, waitUntilCached } from './worker';
 
 test.use({ serviceWorkers: 'allow' });
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 /** Every address held by the app's reading caches. */
 async function readingEntries(page: Page): Promise<string[]> {
@@ -14,10 +13,7 @@ async function readingEntries(page: Page): Promise<string[]> {
 }
 
 test('a logged-in reader’s kept answers are theirs alone and are gone after logout', async ({ page, context, request, openApp }) => {
-  const items = await serviceData<{ id: string; type: string; title: string }[]>(
-    request,
-    `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`,
-  );
+  const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
   const article = items.find((item) => item.type === '0')!;
   // A phone of its own (one per repeat): a second login of the same phone would end this one.
   const login = await serviceLogin(request, `1380013840${test.info().repeatEachIndex % 10}`);
@@ -90,10 +86,7 @@ test('after logout no Cache Storage entry, IndexedDB record or stored value name
   request,
   openApp,
 }) => {
-  const items = await serviceData<{ id: string; type: string; title: string }[]>(
-    request,
-    `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`,
-  );
+  const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
   const article = items.find((item) => item.type === '0')!;
   const phone = `1370013700${test.info().repeatEachIndex % 10}`;
   const login = await serviceLogin(request, phone);

@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { serviceData, serviceLogin } from '../support/service-api';
+import { serviceData, serviceLogin, firstNewsPage } from '../support/service-api';
 import { waitForWorker, waitUntilCached } from './worker';
 
 test.use({ serviceWorkers: 'allow' });
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 /** How many first-level comments of the article hold exactly this text. */
 async function commentsWith(request: APIRequestContext, articleId: string, text: string): Promise<number> {
@@ -40,10 +39,7 @@ test('a comment written offline keeps its screen, waits in the outbox and is sen
   request,
   openApp,
 }) => {
-  const items = await serviceData<{ id: string; type: string; title: string }[]>(
-    request,
-    `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`,
-  );
+  const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
   const article = items.find((item) => item.type === '0')!;
   const login = await serviceLogin(request, `1390013900${test.info().repeatEachIndex % 10}`);
   const text = `离线写的评论 ${Date.now()}`;

@@ -1,16 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { serviceData, serviceLogin } from '../support/service-api';
+import { serviceData, serviceLogin, firstNewsPage } from '../support/service-api';
 import { cachedAddresses, waitForWorker } from './worker';
 
 test.use({ serviceWorkers: 'allow' });
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 const READING_CACHES = ['qs-feeds', 'qs-details', 'qs-detail-extras', 'qs-pictures'];
 
 /** Articles of the first channel whose bodies hold pictures. */
 async function articlesWithPictures(request: APIRequestContext, count: number): Promise<{ id: string; title: string }[]> {
-  const items = await serviceData<{ id: string; type: string; title: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10`);
+  const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
   const found: { id: string; title: string }[] = [];
   for (const item of items.filter((i) => i.type === '0')) {
     const info = await serviceData<{ content: string | null }>(request, `/open/super-body/${item.id}`);

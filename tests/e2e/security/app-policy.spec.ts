@@ -1,7 +1,6 @@
-import { serviceData as data } from '../support/service-api';
+import { firstNewsPage } from '../support/service-api';
 import { expect, test } from '../fixtures';
 
-const FIRST_NEWS_CHANNEL = '1717563700000000001';
 
 test("the app's own code runs under its Content-Security-Policy without a single violation", async ({ page, request, openApp }) => {
   const violations: string[] = [];
@@ -13,7 +12,7 @@ test("the app's own code runs under its Content-Security-Policy without a single
       console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`);
     });
   });
-  const items = await data<{ id: string; type: string }[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`);
+  const items = await firstNewsPage<{ id: string; type: string }>(request);
   const article = items.find((i) => i.type === '0')!.id;
 
   await openApp('home', { agreePrivacy: 'yes' });

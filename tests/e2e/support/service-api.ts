@@ -16,6 +16,14 @@ export async function serviceData<T>(request: APIRequestContext, url: string, to
   return envelope.data;
 }
 
+/** The news home's first channel in the demo content. */
+export const FIRST_NEWS_CHANNEL = '1717563700000000001';
+
+/** The first feed page of the news home's first channel, as the service answers it. */
+export function firstNewsPage<T extends { id: string; type: string }>(request: APIRequestContext): Promise<T[]> {
+  return serviceData<T[]>(request, `/open/super-body/orderly/${FIRST_NEWS_CHANNEL}?limit=10&lastDataTimestamp&signature`);
+}
+
 /** A login made through the service: the device-store values the app keeps of it, and its bearer token. */
 export interface ServiceLogin {
   stored: { authInfo: unknown; userInfo: unknown };
