@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.js';
-import { ApiError, fail } from './envelope.js';
-import { addressKey, type Limit, type LimitStore } from './rate-limit.js';
+import { fail } from './envelope.js';
 import { statement } from '../db/statements.js';
 
 export const sha256 = (s: string): string => crypto.createHash('sha256').update(s).digest('hex');
@@ -36,51 +35,11 @@ export function revokeToken(ctx: Ctx, token: string | null): void {
 }
 
 const CODE_TTL_MS = 5 * 60_000;
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 /** Wrong tries a code takes; the one that uses them up throws the code away, and a new one must be sent. */
 export const CODE_TRIES = 5;
 
-/**
- * How often codes may be sent. A phone's own limits are counted per phone and asking address together, so
- * a stranger's requests never use up the codes the reader asks for; the phone-wide daily cap only keeps a
- * number from being flooded with messages from many addresses.
- */
-export const SMS_LIMITS = {
-  perPhoneAndAddress: [
-    { bucket: 'sms-pair-minute', windowMs: MINUTE, max: 1 },
-    { bucket: 'sms-pair-day', windowMs: DAY, max: 10 },
-  ],
-  perAddress: [{ bucket: 'sms-address-hour', windowMs: HOUR, max: 20 }],
-  perPhone: [{ bucket: 'sms-phone-day', windowMs: DAY, max: 30 }],
-} as const satisfies Record<string, readonly Limit[]>;
-
-export const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试';
 export const SMS_WRONG = '验证码错误或已过期';
 export const SMS_USED_UP = '验证码错误次数过多，请重新获取验证码';
-
-/** The send limits, counted in the database so that a restart keeps them. */
-export class SmsGuard {
-  constructor(
-    private readonly limits: LimitStore,
-    private readonly sendLimits: boolean,
-  ) {}
-
-  /** Records a send, or refuses it when the phone or the asking address has sent too often. */
-  send(phone: string, ip: string, now: number): void {
-    if (!this.sendLimits) return;
-    const address = addressKey(ip);
-    const counted: [Limit, string][] = [
-      ...SMS_LIMITS.perPhoneAndAddress.map((l): [Limit, string] => [l, `${phone} ${address}`]),
-      ...SMS_LIMITS.perAddress.map((l): [Limit, string] => [l, address]),
-      ...SMS_LIMITS.perPhone.map((l): [Limit, string] => [l, phone]),
-    ];
-    if (counted.some(([l, key]) => this.limits.full(l, key, now))) throw new ApiError(SMS_TOO_OFTEN, 429, 429);
-    for (const [l, key] of counted) this.limits.add(l, key, now);
-  }
-}
 
 /** Creates the SMS code of a phone (replacing an earlier one, with fresh tries) and announces it; `ip` is the asker's. */
 export function sendCode(ctx: Ctx, phone: string, ip: string): void {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import type { ResolvedOptions } from '../config.js';
-import type { SmsGuard } from './auth.js';
+import type { SmsGuard } from './sms-guard.js';
 import type { LimitStore } from './rate-limit.js';
 import type { ReportLog } from './report-log.js';
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS, TestServer } from './harness';
-import { SMS_TOO_OFTEN, SMS_USED_UP, SMS_WRONG } from '../../server/lib/auth';
+import { SMS_USED_UP, SMS_WRONG } from '../../server/lib/auth';
+import { SMS_TOO_OFTEN } from '../../server/lib/sms-guard';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
 

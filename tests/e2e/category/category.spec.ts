@@ -19,7 +19,9 @@ test('a category from a feed item: its header, sibling tabs and feed; following 
   const icon = (await category.locator('.category__head .q-image').boundingBox())!;
   const title = (await category.locator('.category__name').boundingBox())!;
   const unit = page.viewportSize()!.width / 750;
-  expect([icon.width, icon.height]).toEqual([100, 100]);
+  // Layout under load can report a few hundred-thousandths of a pixel more.
+  expect(icon.width).toBeCloseTo(100, 2);
+  expect(icon.height).toBeCloseTo(100, 2);
   expect(title.y - (icon.y + icon.height)).toBeCloseTo(8 * unit, 0);
   const tabs = category.getByRole('tablist', { name: '同级栏目' }).getByRole('tab');
   await expect(tabs.filter({ hasText: name })).toHaveAttribute('aria-selected', 'true');
