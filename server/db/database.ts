@@ -4,8 +4,8 @@ import Database from 'better-sqlite3';
 import { BASE_VERSION, SCHEMA } from './schema.js';
 import { DATA_VERSION, migrate, OLDEST_VERSION } from './migrations.js';
 import { seedDatabase } from '../seed/seed.js';
+import type { Db } from './db.js';
 
-export type Db = Database.Database;
 
 export const DB_FILE = 'quillsand.sqlite';
 

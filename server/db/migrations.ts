@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './db.js';
 import { BASE_VERSION } from './schema.js';
 import { optimizeSearch, SEARCH_TABLES, searchIndexer, type Searchable } from './search-index.js';
 

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './db.js';
 
 /**
  * The search indexes of the stories. Both are keyed by the story's time (`contents.last_update`, unique), so

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 import { PICTURE_ID } from './pictures.js';
 
 export const UPLOAD_ID = /^u[0-9a-f]{24}$/;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 import type { ResolvedOptions } from '../config.js';
 import type { SmsGuard } from './sms-guard.js';
 import type { LimitStore } from './rate-limit.js';

@@ -1,5 +1,5 @@
 import type { Ctx } from './context.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 import { statement } from '../db/statements.js';
 import { CONTENT_COLUMNS, CONTENT_FROM, contentJson, contentRowsByIds, type ContentRow } from '../records/content.js';
 

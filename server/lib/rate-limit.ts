@@ -1,5 +1,5 @@
 import net from 'node:net';
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 import { statement } from '../db/statements.js';
 
 /** A limit: at most `max` events of one key within `windowMs` before now. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 import { statement } from '../db/statements.js';
 import { ApiError } from './envelope.js';
 import { addressKey, type Limit, type LimitStore } from './rate-limit.js';

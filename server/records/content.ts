@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 import { statement } from '../db/statements.js';
 
 /** The columns of the contents table as the seed writes them. */

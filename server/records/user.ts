@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 import { ownPictureOrNull } from '../files/own-pictures.js';
 
 export interface UserRow {

@@ -8,7 +8,7 @@ import { contentJson, contentRowsByIds, type ContentRow } from '../records/conte
 import { channelPageIds, IN_CHANNEL, KeptLists, rowsInOrder, shuffledPosition, toJsonList } from '../lib/feed.js';
 import { statement } from '../db/statements.js';
 import { unlessDiskFull } from '../lib/disk.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/db.js';
 
 type P = { Params: Record<string, string>; Querystring: Bag };
 

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../server/db/database';
+import { openDatabase } from '../../server/db/database';
+import type { Db } from '../../server/db/db';
 import { MAX_SCALE } from '../../server/seed/seed';
 
 const dirs: string[] = [];
