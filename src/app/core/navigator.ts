@@ -2,7 +2,7 @@ import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef }
 import * as v from 'valibot';
 import { prepareInPage } from './controller';
 import { Registry, Scope, type Ctor } from './registry';
-import type { RouteArgument, RouteName } from '@/app/routes/screens';
+import type { RouteArgument, RouteName } from './route';
 import type { RouteEntry } from './route';
 import { readState, type HistoryState } from './history-state';
 

@@ -30,3 +30,17 @@ export interface RouteEntry {
   /** Started when the page is pushed, with the parsed argument; the controller takes it. */
   firstLoad?: (argument: unknown) => Promise<unknown>;
 }
+
+/**
+ * What each screen is opened with, by route name. Empty here: the app's list of screens fills it in
+ * (an interface of the same name in that module), so the navigator and whatever opens a screen are
+ * typed by the screens' declarations without importing them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+/** A route name: a name outside the table fails the type check instead of opening "/unknown". */
+export type RouteName = keyof RouteArguments;
+
+/** What a route is opened with. */
+export type RouteArgument<R extends RouteName> = RouteArguments[R];

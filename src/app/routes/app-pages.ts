@@ -2,7 +2,8 @@ import type { Screen } from '@/app/core/screen';
 import type { Middleware, RouteEntry } from '@/app/core/route';
 import { AuthMiddleware } from './auth-middleware';
 import { GlobalMiddleware } from './global-middleware';
-import { SCREENS, type RouteName } from './screens';
+import type { RouteName } from '@/app/core/route';
+import { SCREENS } from './screens';
 
 export { LOGIN_ROUTES } from './screens';
 

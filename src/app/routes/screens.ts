@@ -1,4 +1,5 @@
 import type { ScreenInput } from '@/app/core/screen';
+import type { RouteName } from '@/app/core/route';
 import { HomeScreen } from '@/app/modules/home/home.screen';
 import { LoginScreen } from '@/app/modules/login/login.screen';
 import { BindScreen } from '@/app/modules/bind/bind.screen';
@@ -87,9 +88,6 @@ export const SCREENS = [
 
 type AppScreen = (typeof SCREENS)[number];
 
-/** A route name: a name outside the table fails the type check instead of opening "/unknown". */
-export type RouteName = AppScreen['name'];
-
 /** Every route name, in table order. */
 export const ROUTE_NAMES: readonly RouteName[] = SCREENS.map((screen) => screen.name);
 
@@ -97,7 +95,9 @@ export const ROUTE_NAMES: readonly RouteName[] = SCREENS.map((screen) => screen.
 export const LOGIN_ROUTES: readonly RouteName[] = SCREENS.filter((screen) => screen.login === true).map((screen) => screen.name);
 
 /** What each route is opened with, by its declaration's argument shape. */
-export type RouteArguments = { [S in AppScreen as S['name']]: ScreenInput<S> };
+type DeclaredArguments = { [S in AppScreen as S['name']]: ScreenInput<S> };
 
-/** What a route is opened with. */
-export type RouteArgument<R extends RouteName> = RouteArguments[R];
+declare module '@/app/core/route' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArguments extends DeclaredArguments {}
+}

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { AppConfig } from '@/app-config';
 import { Navigator } from '@/app/core/navigator';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 import { ContentModel } from '@/app/data/models/content-model';
 import { SpecialModel } from '@/app/data/models/special-model';
 import { commentPageRequest } from '@/app/data/providers/comment-provider';

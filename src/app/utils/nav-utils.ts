@@ -1,7 +1,7 @@
 import { Navigator } from '@/app/core/navigator';
 import { HandlerUtils } from './handler-utils';
 import { Loading } from './loading';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 
 /** Detail screens may open another of the same kind on top of themselves. */
 function open(name: RouteName, argument: unknown): void {

@@ -5,15 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/app/core/controller';
 import { NavigatorImpl, type Page } from '@/app/core/navigator';
 import { Registry, type Scope } from '@/app/core/registry';
-import type { RouteEntry } from '@/app/core/route';
+import type { RouteArguments, RouteEntry, RouteName } from '@/app/core/route';
 import { useController } from '@/app/core/use-controller';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { GlobalMiddleware } from '@/app/routes/global-middleware';
 import { StorageService } from '@/app/services/storage-service';
 import PageHost from '@/app/shell/PageHost.vue';
-import type { RouteArguments } from '@/app/routes/screens';
-import type { RouteName } from '@/app/routes/screens';
 
 const log: string[] = [];
 

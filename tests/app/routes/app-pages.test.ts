@@ -5,7 +5,8 @@ import { AppPages, LOGIN_ROUTES } from '@/app/routes/app-pages';
 import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { GlobalMiddleware } from '@/app/routes/global-middleware';
 import { StorageService } from '@/app/services/storage-service';
-import { ROUTE_NAMES, SCREENS, type RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
+import { ROUTE_NAMES, SCREENS } from '@/app/routes/screens';
 
 beforeAll(async () => {
   await StorageService.init();

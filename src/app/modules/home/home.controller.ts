@@ -17,7 +17,7 @@ import { advertisementName } from '@/app/utils/advertisement-name';
 import { showSplashDialog } from '@/app/widgets/biz/splash-dialog/show-splash-dialog';
 import { readSad, readStartupAdvertisement } from '@/app/widgets/biz/splash-dialog/startup-settings';
 import { TabController } from './tab-controller';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 
 /** A call of the platform on a method channel. */
 export interface MethodCall {

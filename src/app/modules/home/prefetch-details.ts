@@ -1,5 +1,5 @@
 import { Navigator } from '@/app/core/navigator';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 import { whenIdle } from '@/app/utils/when-idle';
 
 /** The screens a reader opens from the home's feeds. */

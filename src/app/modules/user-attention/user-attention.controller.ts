@@ -1,4 +1,4 @@
-import type { RouteArguments } from '@/app/routes/screens';
+import type { RouteArguments } from '@/app/core/route';
 import { Controller } from '@/app/core/controller';
 import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';

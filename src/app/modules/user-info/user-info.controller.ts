@@ -13,7 +13,7 @@ import { StorageService } from '@/app/services/storage-service';
 import { DialogUtils } from '@/app/utils/dialog-utils';
 import { Loading } from '@/app/utils/loading';
 import { ToastUtil } from '@/app/utils/toast-util';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 
 type TextKey = 'username' | 'address' | 'mobile';
 

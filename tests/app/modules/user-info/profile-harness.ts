@@ -14,7 +14,7 @@ import { EventService } from '@/app/services/event-service';
 import { HttpService, type Envelope, type RequestOptions } from '@/app/services/http-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { StorageService } from '@/app/services/storage-service';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 import { bindingOf } from '../../../support/screen-binding';
 
 export { media, picked } from './fake-media';

@@ -10,7 +10,7 @@ import { UserHistoryController } from '@/app/modules/user-history/user-history.c
 import { AuthMiddleware } from '@/app/routes/auth-middleware';
 import { StorageService } from '@/app/services/storage-service';
 import { putServices, recordingGateway, type Asked } from '../../../support/recording-gateway';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 import { bindingOf } from '../../../support/screen-binding';
 
 export type { Asked };

@@ -7,7 +7,7 @@ import UserAttentionView from '@/app/modules/user-attention/UserAttentionView.vu
 import { UserFavoriteController } from '@/app/modules/user-favorite/user-favorite.controller';
 import UserFavoriteView from '@/app/modules/user-favorite/UserFavoriteView.vue';
 import { askedAt, content, deferred, follow, logIn, open, resetState, service, setUpServices } from './user-harness';
-import type { RouteName } from '@/app/routes/screens';
+import type { RouteName } from '@/app/core/route';
 
 vi.mock('@/app/utils/loading', () => ({ Loading: { show: vi.fn(), dismiss: vi.fn(), showToast: vi.fn() } }));
 
