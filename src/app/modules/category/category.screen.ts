@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '@/app/core/screen';
-import { contentId } from '@/app/routes/screen-arguments';
+import { contentId } from '@/app/core/screen-arguments';
 
 export const CategoryScreen = defineScreen({
   name: '/category',

@@ -1,7 +1,7 @@
 import { defineScreen } from '@/app/core/screen';
 import type { ContentModel } from '@/app/data/models/content-model';
 import { ContentProvider } from '@/app/data/providers/content-provider';
-import { contentId } from '@/app/routes/screen-arguments';
+import { contentId } from '@/app/core/screen-arguments';
 
 export const NewsDetailScreen = defineScreen({
   name: '/news-detail',

@@ -1,5 +1,5 @@
 import { defineScreen } from '@/app/core/screen';
-import { contentId } from '@/app/routes/screen-arguments';
+import { contentId } from '@/app/core/screen-arguments';
 
 export const SettlementDetailScreen = defineScreen({
   name: '/settlement-detail',

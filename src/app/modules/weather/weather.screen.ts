@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '@/app/core/screen';
-import { text } from '@/app/routes/screen-arguments';
+import { text } from '@/app/core/screen-arguments';
 
 export const WeatherScreen = defineScreen({
   name: '/weather',
