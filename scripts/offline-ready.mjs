@@ -28,6 +28,11 @@ const option = (name) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const RUNS = Number(option('--runs') ?? 2);
+/** With --log, each run prints what crossed the proxy: every request, when it went and when its answer ended. */
+const LOG = args.includes('--log');
+const proxyLog = [];
+let logStart = 0;
+const stamp = () => Math.round(performance.now() - logStart);
 const targets = [{ label: 'this checkout', dist: resolve('dist') }];
 if (option('--compare')) targets.push({ label: option('--compare'), dist: resolve(option('--compare')) });
 
@@ -65,6 +70,7 @@ function link(rate, delay) {
  * kept-alive connection, the proxy opens another one for the next request, as a front server
  * with a long keep-alive would, so the phone's connection stays up.
  */
+let connectionCount = 0;
 function startProxy(port) {
   const server = net.createServer((client) => {
     const down = link(DOWN_BYTES_PER_S, RTT_MS / 2);
@@ -72,12 +78,23 @@ function startProxy(port) {
     const up = link(UP_BYTES_PER_S, RTT_MS / 2);
     up.hold(RTT_MS);
     let upstream = null;
+    const connection = (connectionCount += 1);
+    /** The request whose answer is coming down (a browser sends the next only once it is in). */
+    let current = null;
     const connect = () => {
       const socket = net.connect(port, '127.0.0.1');
       socket.on('data', (chunk) => {
+        const entry = current;
+        if (entry && entry.status === undefined) entry.status = /^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1', 0, 16))?.[1] ?? '?';
         for (let at = 0; at < chunk.length; at += 16 * 1024) {
           const piece = chunk.subarray(at, at + 16 * 1024);
-          down.send(piece.length, () => client.writable && client.write(piece));
+          down.send(piece.length, () => {
+            if (entry) {
+              entry.end = stamp();
+              entry.bytes += piece.length;
+            }
+            if (client.writable) client.write(piece);
+          });
         }
       });
       const gone = () => {
@@ -91,12 +108,19 @@ function startProxy(port) {
       });
       return socket;
     };
-    client.on('data', (chunk) =>
+    client.on('data', (chunk) => {
+      const head = LOG ? /^(GET|POST|PUT|DELETE|OPTIONS|HEAD) (\S+)/.exec(chunk.toString('latin1', 0, 2048)) : null;
+      if (head) {
+        const text = chunk.toString('latin1', 0, 4096);
+        const header = (name) => new RegExp(`\\r\\n${name}: ([^\\r]*)`, 'i').exec(text)?.[1];
+        current = { connection, start: stamp(), method: head[1], url: head[2], bytes: 0, origin: header('Origin'), revalidate: header('If-None-Match') ?? header('If-Modified-Since') };
+        proxyLog.push(current);
+      }
       up.send(chunk.length, () => {
         upstream ??= connect();
         upstream.write(chunk);
-      }),
-    );
+      });
+    });
     client.on('end', () => up.send(0, () => upstream?.end()));
     client.on('error', () => upstream?.destroy());
     client.on('close', () => upstream?.destroy());
@@ -139,6 +163,22 @@ const STAMPS = () => {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   navigator.serviceWorker?.ready.then(() => (window.__offlineReady = performance.now()));
+  // The worker's life, for --log.
+  const life = (window.__workerLife = []);
+  const container = navigator.serviceWorker;
+  if (!container) return;
+  const register = container.register.bind(container);
+  container.register = (...rest) => {
+    life.push(['register', performance.now()]);
+    return register(...rest).then((registration) => {
+      life.push(['registered', performance.now()]);
+      const watch = (worker) => worker?.addEventListener('statechange', () => life.push([worker.state, performance.now()]));
+      watch(registration.installing);
+      registration.addEventListener('updatefound', () => watch(registration.installing));
+      return registration;
+    });
+  };
+  container.addEventListener('controllerchange', () => life.push(['controlled', performance.now()]));
 };
 
 const browser = await chromium.launch({
@@ -156,6 +196,8 @@ async function firstVisit(origin) {
       context.on('response', (r) => r.status() >= 300 && console.log('status', r.status(), r.url()));
     }
     const page = await context.newPage();
+    proxyLog.length = 0;
+    logStart = performance.now();
     await page.goto(`${origin}/app/`, { waitUntil: 'commit' });
     const started = Date.now();
     for (;;) {
@@ -179,6 +221,19 @@ async function firstVisit(origin) {
       for (const name of await caches.keys()) if (name.startsWith('workbox-precache')) count += (await (await caches.open(name)).keys()).length;
       return count;
     });
+    if (LOG) {
+      const life = await page.evaluate(() => window.__workerLife);
+      console.log(`  headline ${Math.round(headline)}  ready ${Math.round(ready)}  ${life.map(([what, at]) => `${what} ${Math.round(at)}`).join('  ')}`);
+      const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+      for (const worker of context.serviceWorkers()) {
+        const { lanes, origin } = await worker.evaluate(() => ({ lanes: self.__lanes ?? [], origin: performance.timeOrigin }));
+        for (const [url, start, answered, end] of lanes) console.log(`  sw ${Math.round(start + origin - pageOrigin)} ${Math.round(answered + origin - pageOrigin)} ${Math.round(end + origin - pageOrigin)} ${url}`);
+      }
+      for (const r of [...proxyLog].sort((a, b) => a.start - b.start)) {
+        const flags = [r.origin ? 'origin' : '', r.revalidate ? 'revalidate' : ''].filter(Boolean).join(',');
+        console.log(`  c${String(r.connection).padEnd(3)} ${String(r.start).padStart(6)} ${String(r.end ?? '-').padStart(6)} ${String(r.status ?? '-').padEnd(4)}${String(r.bytes).padStart(8)} ${r.method} ${r.url} ${flags}`);
+      }
+    }
     await context.setOffline(true);
     await page.reload();
     const drawsOffline = await page
