@@ -34,7 +34,7 @@ export function packMembers(entries: ShellEntry[], bytesOf: (url: string) => num
 /**
  * Writes the pack of the shell's small files into the build (with its brotli and gzip copies, as the
  * build's other files have; this runs after they were written) and marks its members in the
- * precache list. Without members there is no pack.
+ * precache list. Without members there is no pack (and the list stays as it was).
  */
 export function writeShellPack(outDir: string, entries: ShellEntry[]): ShellEntry[] {
   const members = packMembers(entries, (url) => wireBytes(outDir, url));
@@ -47,7 +47,10 @@ export function writeShellPack(outDir: string, entries: ShellEntry[]): ShellEntr
   writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
   writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
   const packed = new Set(members.map((entry) => entry.url));
-  return entries.map((entry) => (packed.has(entry.url) ? { ...entry, pack: url } : entry));
+  // The worker fetches the files that come alone in this order, beside the pack: the biggest first,
+  // so that the small ones fill the time it takes rather than come after it.
+  const alone = entries.filter((entry) => !packed.has(entry.url)).sort((a, b) => wireBytes(outDir, b.url) - wireBytes(outDir, a.url));
+  return [...alone, ...entries.filter((entry) => packed.has(entry.url)).map((entry) => ({ ...entry, pack: url }))];
 }
 
 /**
@@ -57,6 +60,13 @@ export function writeShellPack(outDir: string, entries: ShellEntry[]): ShellEntr
  * would never pass the worker to be kept).
  */
 const SHELL_MODULES = ['/src/app/modules/home/', '/src/app/modules/unnetwork/', '/node_modules/@capacitor/', '/src/app/modules/detail-screens.ts'];
+
+/**
+ * Of those, the modules whose code only is precached: the pictures the detail screens alone name
+ * (the regional article's advertisement picture among them, the biggest file of all) are kept when
+ * a screen first shows them, like any other screen's.
+ */
+const CODE_ONLY_MODULES = ['/src/app/modules/detail-screens.ts'];
 
 /** The page, the manifest and the fonts are part of the shell. */
 const SHELL_FILES = /^(index\.html|manifest\.webmanifest|favicon\.\w+|.+\.(woff2?|ttf|otf))$/;
@@ -121,19 +131,23 @@ export function shellPrecache(): { plugin: Plugin; transform: ManifestTransform 
       for (const item of Object.values(bundle)) {
         if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkInfo);
       }
-      const visit = (name: string) => {
+      const visit = (into: Set<string>, name: string) => {
         const chunk = chunks.get(name);
-        if (!chunk || shell.has(name)) return;
-        shell.add(name);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) shell.add(css);
-        for (const asset of chunk.viteMetadata?.importedAssets ?? []) shell.add(asset);
-        chunk.imports.forEach(visit);
+        if (!chunk || into.has(name)) return;
+        into.add(name);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+        for (const asset of chunk.viteMetadata?.importedAssets ?? []) into.add(asset);
+        for (const imported of chunk.imports) visit(into, imported);
       };
+      /** The chunks whose code names the pictures to precache. */
+      const naming = new Set<string>();
       for (const chunk of chunks.values()) {
         const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
-        if (chunk.isEntry || (chunk.isDynamicEntry && SHELL_MODULES.some((dir) => id.includes(dir)))) visit(chunk.fileName);
+        if (!chunk.isEntry && !(chunk.isDynamicEntry && SHELL_MODULES.some((dir) => id.includes(dir)))) continue;
+        visit(shell, chunk.fileName);
+        if (!CODE_ONLY_MODULES.some((dir) => id.includes(dir))) visit(naming, chunk.fileName);
       }
-      shellCode = [...shell].map((name) => chunks.get(name)?.code ?? '').join('\n');
+      shellCode = [...naming].map((name) => chunks.get(name)?.code ?? '').join('\n');
     },
   };
   const transform: ManifestTransform = async (entries) => {

@@ -7,10 +7,13 @@
 // headline (a feed item in the page, the frame after) and offline-ready (the worker is active, so
 // its precache is complete). Then the network is cut and the page reloaded: it must draw the home.
 //
-//   node scripts/offline-ready.mjs [--compare DIR] [--runs N]
+//   node scripts/offline-ready.mjs [--compare DIR] [--runs N] [--log]
 //
 // measures this checkout's dist/ (run npm run build first) and, with --compare, the built client
 // in DIR too (a dist/ folder, served by this checkout's service), in the same run, alternating.
+// --log prints each run's worker life (register called, registered, installed, activated, in the
+// page's milliseconds) and every request that crossed the proxy: its connection, start, end,
+// status, bytes, and whether it carried an Origin or asked to revalidate.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';

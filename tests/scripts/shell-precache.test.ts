@@ -70,6 +70,8 @@ describe('writeShellPack', () => {
     const pack = [...packs].find(Boolean)!;
     expect(pack).toMatch(PACK_NAME);
     expect(listed.filter((entry) => entry.pack).map((entry) => entry.url)).toEqual(['assets/index-AbCdEf12.js', 'assets/icons/news.png']);
+    // The files that come alone are asked for biggest first.
+    expect(listed.filter((entry) => !entry.pack).map((entry) => entry.url)).toEqual(['assets/images/user_bg.png', 'assets/font-AbCdEf12.ttf', 'index.html']);
 
     const text = readFileSync(join(dir, pack), 'utf8');
     expect(brotliDecompressSync(readFileSync(join(dir, `${pack}.br`))).toString('utf8')).toBe(text);
