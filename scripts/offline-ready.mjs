@@ -157,7 +157,7 @@ async function startService(dist) {
   return { port, work, stop: () => (child.kill(), rmSync(work, { recursive: true, force: true })) };
 }
 
-const STAMPS = () => {
+const STAMPS = (log) => {
   const seen = () => {
     if (window.__headline === undefined && document.querySelector('.news-item')) {
       window.__headline = -1;
@@ -169,13 +169,18 @@ const STAMPS = () => {
   // The worker's life, for --log.
   const life = (window.__workerLife = []);
   const container = navigator.serviceWorker;
-  if (!container) return;
+  if (!log || !container) return;
   const register = container.register.bind(container);
   container.register = (...rest) => {
     life.push(['register', performance.now()]);
     return register(...rest).then((registration) => {
       life.push(['registered', performance.now()]);
-      const watch = (worker) => worker?.addEventListener('statechange', () => life.push([worker.state, performance.now()]));
+      const watched = new Set();
+      const watch = (worker) => {
+        if (!worker || watched.has(worker)) return;
+        watched.add(worker);
+        worker.addEventListener('statechange', () => life.push([worker.state, performance.now()]));
+      };
       watch(registration.installing);
       registration.addEventListener('updatefound', () => watch(registration.installing));
       return registration;
@@ -193,7 +198,7 @@ async function firstVisit(origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agreePrivacy', '"yes"'));
-    await context.addInitScript(STAMPS);
+    await context.addInitScript(STAMPS, LOG);
     if (process.env.QS_VERBOSE) {
       context.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
       context.on('response', (r) => r.status() >= 300 && console.log('status', r.status(), r.url()));
@@ -227,11 +232,6 @@ async function firstVisit(origin) {
     if (LOG) {
       const life = await page.evaluate(() => window.__workerLife);
       console.log(`  headline ${Math.round(headline)}  ready ${Math.round(ready)}  ${life.map(([what, at]) => `${what} ${Math.round(at)}`).join('  ')}`);
-      const pageOrigin = await page.evaluate(() => performance.timeOrigin);
-      for (const worker of context.serviceWorkers()) {
-        const { lanes, origin } = await worker.evaluate(() => ({ lanes: self.__lanes ?? [], origin: performance.timeOrigin }));
-        for (const [url, start, answered, end] of lanes) console.log(`  sw ${Math.round(start + origin - pageOrigin)} ${Math.round(answered + origin - pageOrigin)} ${Math.round(end + origin - pageOrigin)} ${url}`);
-      }
       for (const r of [...proxyLog].sort((a, b) => a.start - b.start)) {
         const flags = [r.origin ? 'origin' : '', r.revalidate ? 'revalidate' : ''].filter(Boolean).join(',');
         console.log(`  c${String(r.connection).padEnd(3)} ${String(r.start).padStart(6)} ${String(r.end ?? '-').padStart(6)} ${String(r.status ?? '-').padEnd(4)}${String(r.bytes).padStart(8)} ${r.method} ${r.url} ${flags}`);
