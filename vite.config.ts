@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { keepPreviousAssets } from './build/keep-previous-assets.js';
-import { shellPrecache } from './build/shell-precache.js';
+import { HASHED_URL, shellPrecache } from './build/shell-precache.js';
 import pkg from './package.json' with { type: 'json' };
 import { earlyStart } from './scripts/vite/early-start';
 import { precompress } from './scripts/vite/precompress';
@@ -65,6 +65,9 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,svg,gif,webp,woff,woff2,ttf,webmanifest}'],
+        // Only a hashed name goes without a revision: a picture under a fixed name that changes in a
+        // release must replace the precached copy.
+        dontCacheBustURLsMatching: HASHED_URL,
         manifestTransforms: [shell.transform],
       },
     }),

@@ -7,10 +7,13 @@
 // headline (a feed item in the page, the frame after) and offline-ready (the worker is active, so
 // its precache is complete). Then the network is cut and the page reloaded: it must draw the home.
 //
-//   node scripts/offline-ready.mjs [--compare DIR] [--runs N]
+//   node scripts/offline-ready.mjs [--compare DIR] [--runs N] [--log]
 //
 // measures this checkout's dist/ (run npm run build first) and, with --compare, the built client
 // in DIR too (a dist/ folder, served by this checkout's service), in the same run, alternating.
+// --log prints each run's worker life (register called, registered, installed, activated, in the
+// page's milliseconds) and every request that crossed the proxy: its connection, start, end,
+// status, bytes, and whether it carried an Origin or asked to revalidate.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -28,6 +31,11 @@ const option = (name) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const RUNS = Number(option('--runs') ?? 2);
+/** With --log, each run prints what crossed the proxy: every request, when it went and when its answer ended. */
+const LOG = args.includes('--log');
+const proxyLog = [];
+let logStart = 0;
+const stamp = () => Math.round(performance.now() - logStart);
 const targets = [{ label: 'this checkout', dist: resolve('dist') }];
 if (option('--compare')) targets.push({ label: option('--compare'), dist: resolve(option('--compare')) });
 
@@ -65,6 +73,7 @@ function link(rate, delay) {
  * kept-alive connection, the proxy opens another one for the next request, as a front server
  * with a long keep-alive would, so the phone's connection stays up.
  */
+let connectionCount = 0;
 function startProxy(port) {
   const server = net.createServer((client) => {
     const down = link(DOWN_BYTES_PER_S, RTT_MS / 2);
@@ -72,12 +81,23 @@ function startProxy(port) {
     const up = link(UP_BYTES_PER_S, RTT_MS / 2);
     up.hold(RTT_MS);
     let upstream = null;
+    const connection = (connectionCount += 1);
+    /** The request whose answer is coming down (a browser sends the next only once it is in). */
+    let current = null;
     const connect = () => {
       const socket = net.connect(port, '127.0.0.1');
       socket.on('data', (chunk) => {
+        const entry = current;
+        if (entry && entry.status === undefined) entry.status = /^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1', 0, 16))?.[1] ?? '?';
         for (let at = 0; at < chunk.length; at += 16 * 1024) {
           const piece = chunk.subarray(at, at + 16 * 1024);
-          down.send(piece.length, () => client.writable && client.write(piece));
+          down.send(piece.length, () => {
+            if (entry) {
+              entry.end = stamp();
+              entry.bytes += piece.length;
+            }
+            if (client.writable) client.write(piece);
+          });
         }
       });
       const gone = () => {
@@ -91,12 +111,19 @@ function startProxy(port) {
       });
       return socket;
     };
-    client.on('data', (chunk) =>
+    client.on('data', (chunk) => {
+      const head = LOG ? /^(GET|POST|PUT|DELETE|OPTIONS|HEAD) (\S+)/.exec(chunk.toString('latin1', 0, 2048)) : null;
+      if (head) {
+        const text = chunk.toString('latin1', 0, 4096);
+        const header = (name) => new RegExp(`\\r\\n${name}: ([^\\r]*)`, 'i').exec(text)?.[1];
+        current = { connection, start: stamp(), method: head[1], url: head[2], bytes: 0, origin: header('Origin'), revalidate: header('If-None-Match') ?? header('If-Modified-Since') };
+        proxyLog.push(current);
+      }
       up.send(chunk.length, () => {
         upstream ??= connect();
         upstream.write(chunk);
-      }),
-    );
+      });
+    });
     client.on('end', () => up.send(0, () => upstream?.end()));
     client.on('error', () => upstream?.destroy());
     client.on('close', () => upstream?.destroy());
@@ -130,7 +157,7 @@ async function startService(dist) {
   return { port, work, stop: () => (child.kill(), rmSync(work, { recursive: true, force: true })) };
 }
 
-const STAMPS = () => {
+const STAMPS = (log) => {
   const seen = () => {
     if (window.__headline === undefined && document.querySelector('.news-item')) {
       window.__headline = -1;
@@ -139,6 +166,27 @@ const STAMPS = () => {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   navigator.serviceWorker?.ready.then(() => (window.__offlineReady = performance.now()));
+  // The worker's life, for --log.
+  const life = (window.__workerLife = []);
+  const container = navigator.serviceWorker;
+  if (!log || !container) return;
+  const register = container.register.bind(container);
+  container.register = (...rest) => {
+    life.push(['register', performance.now()]);
+    return register(...rest).then((registration) => {
+      life.push(['registered', performance.now()]);
+      const watched = new Set();
+      const watch = (worker) => {
+        if (!worker || watched.has(worker)) return;
+        watched.add(worker);
+        worker.addEventListener('statechange', () => life.push([worker.state, performance.now()]));
+      };
+      watch(registration.installing);
+      registration.addEventListener('updatefound', () => watch(registration.installing));
+      return registration;
+    });
+  };
+  container.addEventListener('controllerchange', () => life.push(['controlled', performance.now()]));
 };
 
 const browser = await chromium.launch({
@@ -150,12 +198,14 @@ async function firstVisit(origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agreePrivacy', '"yes"'));
-    await context.addInitScript(STAMPS);
+    await context.addInitScript(STAMPS, LOG);
     if (process.env.QS_VERBOSE) {
       context.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
       context.on('response', (r) => r.status() >= 300 && console.log('status', r.status(), r.url()));
     }
     const page = await context.newPage();
+    proxyLog.length = 0;
+    logStart = performance.now();
     await page.goto(`${origin}/app/`, { waitUntil: 'commit' });
     const started = Date.now();
     for (;;) {
@@ -179,6 +229,14 @@ async function firstVisit(origin) {
       for (const name of await caches.keys()) if (name.startsWith('workbox-precache')) count += (await (await caches.open(name)).keys()).length;
       return count;
     });
+    if (LOG) {
+      const life = await page.evaluate(() => window.__workerLife);
+      console.log(`  headline ${Math.round(headline)}  ready ${Math.round(ready)}  ${life.map(([what, at]) => `${what} ${Math.round(at)}`).join('  ')}`);
+      for (const r of [...proxyLog].sort((a, b) => a.start - b.start)) {
+        const flags = [r.origin ? 'origin' : '', r.revalidate ? 'revalidate' : ''].filter(Boolean).join(',');
+        console.log(`  c${String(r.connection).padEnd(3)} ${String(r.start).padStart(6)} ${String(r.end ?? '-').padStart(6)} ${String(r.status ?? '-').padEnd(4)}${String(r.bytes).padStart(8)} ${r.method} ${r.url} ${flags}`);
+      }
+    }
     await context.setOffline(true);
     await page.reload();
     const drawsOffline = await page

@@ -29,17 +29,19 @@ import { forgetExpirationRecords } from './sw/forget-records';
 import { SW_MESSAGES, type EarlierAnswer, type SwMessage } from './sw/messages';
 import { savedReadingPlugin } from './sw/saved-reading';
 import { personalisedPageFallback } from './sw/paging-fallback';
+import { readPack } from './sw/shell-pack';
 
 declare let self: ServiceWorkerGlobalScope;
 
 /** How long a reading request waits for the network before the kept answer is used. */
 const NETWORK_TIMEOUT_SECONDS = 3;
 /**
- * How many shell files the install fetches at once: as many as a browser opens to one host. On a
- * phone network each file costs a round trip, so one after the other (as Workbox does) takes a
- * minute; the page's own requests take their turns on the same connections.
+ * How many shell files the install fetches at once. A browser lets an installing worker have only a
+ * few requests out (Chromium: three), so more would only wait; the small files come in the pack.
  */
-const PRECACHE_AT_ONCE = 6;
+const PRECACHE_AT_ONCE = 3;
+/** A pack is fetched when more of its files are missing than this; a few come quicker on their own. */
+const PACK_WORTH = 4;
 
 /**
  * Keeps only an answer of the kind asked for: a 200 whose type fits the file's name. A deploy still
@@ -57,27 +59,75 @@ function fittingAnswersOnly(): WorkboxPlugin {
 // An install that meets an unfitting answer fails as a whole: the worker is tried again on the next
 // visit, and the open page goes on with the network.
 const precache = new PrecacheController({ plugins: [fittingAnswersOnly()] });
-const shellEntries: Array<string | PrecacheEntry> = self.__WB_MANIFEST;
-precache.addToCacheList(shellEntries);
-const reloadedUrls = new Set(
-  shellEntries.flatMap((entry) => (typeof entry !== 'string' && entry.revision ? [new URL(entry.url, self.location.href).href] : [])),
-);
+/** The build marks the shell's small files with the pack that brings them (see src/sw/shell-pack.ts). */
+const shellEntries: Array<string | (PrecacheEntry & { pack?: string })> = self.__WB_MANIFEST;
+precache.addToCacheList(shellEntries.map((entry) => (typeof entry === 'string' ? entry : { url: entry.url, revision: entry.revision, integrity: entry.integrity })));
+const absolute = (url: string) => new URL(url, self.location.href).href;
+const revisioned = new Set(shellEntries.flatMap((entry) => (typeof entry !== 'string' && entry.revision ? [absolute(entry.url)] : [])));
+/** The pack of each packed file, by the file's address. */
+const packOf = new Map(shellEntries.flatMap((entry) => (typeof entry !== 'string' && entry.pack ? [[absolute(entry.url), absolute(entry.pack)] as const] : [])));
 
-/** Fetches the shell a few files at a time (Workbox alone takes one after the other). */
+/**
+ * Keeps the files of a pack that are still missing, each under its precache key. Any failure (no
+ * pack, a wrong answer, a pack that does not read) leaves them missing, to be fetched one by one.
+ */
+async function keepFromPack(packUrl: string, missing: Map<string, string>): Promise<void> {
+  try {
+    const answer = await fetch(packUrl, { credentials: 'same-origin' });
+    if (answer.status !== 200 || !answerFitsRequest(new URL(packUrl), '', answer.headers.get('Content-Type'))) return;
+    const files = readPack(await answer.text());
+    const cache = await caches.open(precache.strategy.cacheName);
+    await Promise.all(
+      files.map(async ({ url, type, body }) => {
+        const cacheKey = missing.get(new URL(url, self.registration.scope).href);
+        if (!cacheKey || !answerFitsRequest(new URL(cacheKey), '', type)) return;
+        const headers = { 'Content-Type': type, 'Content-Length': String(body.byteLength) };
+        await cache.put(cacheKey, new Response(body, { status: 200, headers }));
+      }),
+    );
+  } catch {
+    // Fetched one by one below.
+  }
+}
+
+/**
+ * Fetches the shell: the packs of the small files missing from the cache beside the bigger files,
+ * a few at a time, then whatever a pack did not bring. A file the service marks as changing (the
+ * page, pictures under fixed names) is asked again of the service; a hashed one may come from the
+ * browser's cache.
+ */
 async function installShell(event: ExtendableEvent): Promise<void> {
-  const pending = [...precache.getURLsToCacheKeys()];
-  const next = async (): Promise<void> => {
-    for (let item = pending.shift(); item; item = pending.shift()) {
-      const [url, cacheKey] = item;
-      const request = new Request(url, {
-        integrity: precache.getIntegrityForCacheKey(cacheKey),
-        cache: reloadedUrls.has(url) ? 'reload' : 'default',
-        credentials: 'same-origin',
-      });
-      await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
-    }
+  const cache = await caches.open(precache.strategy.cacheName);
+  const entries = [...precache.getURLsToCacheKeys()];
+  const missingByPack = new Map<string, Map<string, string>>();
+  for (const [url, cacheKey] of entries) {
+    const pack = packOf.get(url);
+    if (!pack || (await cache.match(cacheKey))) continue;
+    if (!missingByPack.has(pack)) missingByPack.set(pack, new Map());
+    missingByPack.get(pack)!.set(url, cacheKey);
+  }
+  const packs = [...missingByPack].filter(([, missing]) => missing.size > PACK_WORTH);
+  const packed = new Set(packs.flatMap(([, missing]) => [...missing.keys()]));
+  const keepEntry = ([url, cacheKey]: [string, string]) => async () => {
+    const request = new Request(url, {
+      integrity: precache.getIntegrityForCacheKey(cacheKey),
+      cache: revisioned.has(url) ? 'no-cache' : 'default',
+      credentials: 'same-origin',
+    });
+    // An entry already kept (by the pack, or by an earlier version) is not fetched again.
+    await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
   };
-  await Promise.all(Array.from({ length: PRECACHE_AT_ONCE }, next));
+  const inLanes = async (jobs: Array<() => Promise<void>>) => {
+    const next = async () => {
+      for (let job = jobs.shift(); job; job = jobs.shift()) await job();
+    };
+    await Promise.all(Array.from({ length: PRECACHE_AT_ONCE }, next));
+  };
+  await inLanes([
+    ...packs.map(([pack, missing]) => () => keepFromPack(pack, missing)),
+    ...entries.filter(([url]) => !packed.has(url)).map(keepEntry),
+  ]);
+  await inLanes(entries.filter(([url]) => packed.has(url)).map(keepEntry));
 }
 
 self.addEventListener('install', (event) => event.waitUntil(installShell(event)));
@@ -249,6 +299,8 @@ async function keep(event: ExtendableMessageEvent, urls: string[], answers: Earl
     } catch {
       return;
     }
+    // The shell answers from the precache already.
+    if (precache.getCacheKeyForURL(url.href)) return;
     if (isChunk(url)) {
       await chunks.handle({ event, request: new Request(url) }).catch(() => undefined);
     } else if (isAppPicture(url)) {

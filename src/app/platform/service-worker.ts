@@ -39,6 +39,11 @@ export interface AppWorkerState {
  * copy of every feed page it reads, so the list stops here.
  */
 const EARLIER_ANSWERS_KEPT = 16;
+/**
+ * A request the page sent before the worker took it over never passes the worker, though its answer
+ * may come after: such answers are handed over as they come, for this long after the take-over.
+ */
+const LATE_ANSWERS_MS = 10_000;
 
 export class AppWorker {
   static readonly state: AppWorkerState = reactive({
@@ -50,6 +55,9 @@ export class AppWorker {
   private static registration: ServiceWorkerRegistration | null = null;
   /** Reading answers got while no worker controlled the page; null once one does (or none will). */
   private static earlier: EarlierAnswer[] | null = null;
+  /** Until when answers are still handed to the worker one by one, and how many were. */
+  private static lateUntil = 0;
+  private static handedOver = 0;
 
   /** Registers the worker (built apps in a browser only) and empties its caches at logout. */
   static install(): void {
@@ -148,9 +156,14 @@ export class AppWorker {
   /** The gateway's note of a GET answer; kept for the worker only until it controls the page. */
   static noteAnswer(url: string, authorization: string | null, body: unknown): void {
     const earlier = AppWorker.earlier;
-    if (!earlier || earlier.length >= EARLIER_ANSWERS_KEPT || !isKeepableEnvelope(body)) return;
+    const late = !earlier && Date.now() < AppWorker.lateUntil;
+    if ((!earlier && !late) || AppWorker.handedOver >= EARLIER_ANSWERS_KEPT || !isKeepableEnvelope(body)) return;
     if (readingCacheFor('GET', new URL(url), '') === null) return;
-    earlier.push({ url, authorization, body: JSON.stringify(body) });
+    const answer = { url, authorization, body: JSON.stringify(body) };
+    AppWorker.handedOver += 1;
+    if (earlier) return void earlier.push(answer);
+    // It may also have passed the worker (sent just after the take-over): kept twice, it is the same answer.
+    navigator.serviceWorker.controller?.postMessage({ type: SW_MESSAGES.keep, urls: [], answers: [answer] } satisfies SwMessage);
   }
 
   /**
@@ -225,6 +238,7 @@ export class AppWorker {
     const worker = navigator.serviceWorker.controller;
     const answers = AppWorker.earlier ?? [];
     AppWorker.earlier = null;
+    AppWorker.lateUntil = Date.now() + LATE_ANSWERS_MS;
     if (!worker || typeof performance === 'undefined') return;
     // In 无图模式 the worker fetches no picture on its own, not even one the reader tapped open.
     const urls = performance

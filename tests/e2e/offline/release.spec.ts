@@ -94,17 +94,18 @@ test('files missing while a first visit’s worker installs, then back: nothing 
   context,
 }) => {
   test.slow();
-  // A deploy still copying: the home's tabs' code is not there yet.
+  // A deploy still copying: the home's tabs' code is not there yet, nor the pack that also brings it.
   const assets = join(served, 'assets');
   const aside = join(served, '..', `${served.split('/').pop()}-aside`);
   mkdirSync(aside);
   // The tabs' files of this build (the worker's list names them), with their compressed copies.
   const worker = readFileSync(join(served, 'sw.js'), 'utf8');
-  const tabFiles = readdirSync(assets).filter(
-    (name) => /^(HomeSettlementView|HomeVideoView|HomeUserView)-/.test(name) && worker.includes(`assets/${name.replace(/\.(br|gz)$/, '')}`),
-  );
+  const named = (name: string) => worker.includes(`assets/${name.replace(/\.(br|gz)$/, '')}`);
+  const tabFiles = readdirSync(assets).filter((name) => /^(HomeSettlementView|HomeVideoView|HomeUserView)-/.test(name) && named(name));
   expect(tabFiles.length).toBeGreaterThanOrEqual(3);
-  for (const name of tabFiles) renameSync(join(assets, name), join(aside, name));
+  const packFiles = readdirSync(assets).filter((name) => /^shell-pack-/.test(name) && named(name));
+  expect(packFiles.length).toBeGreaterThan(0);
+  for (const name of [...tabFiles, ...packFiles]) renameSync(join(assets, name), join(aside, name));
   try {
     const missing = await page.request.get(`${service.origin}/app/assets/${tabFiles.find((name) => name.endsWith('.js'))}`);
     expect(missing.status()).toBe(404);
@@ -130,7 +131,7 @@ test('files missing while a first visit’s worker installs, then back: nothing 
     for (const name of tabFiles) expect(early.map((e) => e.url)).not.toContain(`/app/assets/${name}`);
     fitsItsName(early);
   } finally {
-    for (const name of tabFiles) renameSync(join(aside, name), join(assets, name));
+    for (const name of [...tabFiles, ...packFiles]) renameSync(join(aside, name), join(assets, name));
     rmSync(aside, { recursive: true, force: true });
   }
 
