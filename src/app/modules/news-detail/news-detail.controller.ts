@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { Controller } from '@/app/core/controller';
 import { Registry } from '@/app/core/registry';
 import type { CommentModel } from '@/app/data/models/comment-model';
@@ -94,7 +95,12 @@ export class NewsDetailController extends Controller<string> {
     this.loadFailed = false;
     try {
       // The first load takes the request the navigator started at the tap; a reload asks again.
-      this.info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId));
+      const info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId));
+      // The overlay goes first: its fade measures the page, which costs little before the article
+      // is in it and a whole layout of the article after.
+      Loading.dismiss();
+      await nextTick();
+      this.info = info;
       this.isLoading = false;
     } catch (error) {
       this.loadFailed = this.info === null;
