@@ -5,7 +5,8 @@
 //   npm run bench -- --compare /tmp/qs-base    also another checkout (its dist/ and server/), in the same run
 //   npm run bench -- --runs 9                  runs per figure (default 7); medians are printed
 //   npm run bench -- --only cold,article       some of: cold, warm, article, fling, feed
-//   npm run bench -- --serve                   only start the services and their proxies (for Lighthouse)
+//   npm run bench -- --serve                   only start the services and their proxies (for Lighthouse: the
+//                                              services then name their direct address in what they answer)
 //   npm run bench -- --port 18200              the services on 18200, 18202, ... (proxies one above)
 //
 // The phone: 390x844 @3x, touch, CPU 4x slower (DevTools), and a network of 562.5 ms round trip and
@@ -153,11 +154,13 @@ async function startService(checkout, index) {
   writeFileSync(join(client, 'bench-static.html'), BARE_STATIC_HTML);
   const servicePort = PORT > 0 ? PORT + 2 * index : await freePort();
   const direct = `http://127.0.0.1:${servicePort}`;
-  // The proxy is the service's public address: every address the service answers names it.
+  // The proxy is the service's public address: every address the service answers names it. Served
+  // for Lighthouse (which throttles by itself and is given the direct address), the service names
+  // itself, or an article's pictures would be throttled twice, by the proxy and by Lighthouse.
   const proxy = await startProxy({ target: () => direct, rttMs: RTT_MS, downBitsPerSecond: DOWN_BITS, port: PORT > 0 ? PORT + 2 * index + 1 : 0 });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: checkout.root,
-    env: { ...process.env, QS_PORT: String(servicePort), QS_HOST: '127.0.0.1', QS_DATA_DIR: join(work, 'data'), QS_CLIENT_DIST: client, QS_PUBLIC_URL: proxy.origin },
+    env: { ...process.env, QS_PORT: String(servicePort), QS_HOST: '127.0.0.1', QS_DATA_DIR: join(work, 'data'), QS_CLIENT_DIST: client, QS_PUBLIC_URL: SERVE ? direct : proxy.origin },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await new Promise((resolvePromise, reject) => {

@@ -15,7 +15,7 @@
  * code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';
-import { HOME_PATHS, apiPath } from './app/data/providers/api-path';
+import { ARTICLE_PATHS, HOME_PATHS, apiPath } from './app/data/providers/api-path';
 import { readState } from './app/core/history-state';
 import { APP_STARTED_GLOBAL, EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { loginHeaderOfStored } from './app/services/login-header';
@@ -169,6 +169,53 @@ export function startEarly(): boolean {
 }
 
 /**
+ * An article opened by its address (a shared link): its record is asked at once, the request the
+ * article screen makes first when the navigator opens it, so it no longer waits for the app's code.
+ * Only a fresh open of the address with the reader's consent; a reload rebuilds its pages from the
+ * history entry and asks for itself.
+ */
+export function startLinkedArticle(): boolean {
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  if (native || typeof fetch !== 'function' || typeof location === 'undefined' || readState(history.state) !== null) return false;
+  if (location.pathname.replace(/\/+$/, '') !== `${import.meta.env.BASE_URL}news-detail`) return false;
+  // The navigator reads the id the same way; the screen takes no empty one.
+  const id = pathId(new URLSearchParams(location.search).get('id'));
+  if (id === null || stored('agreePrivacy') === null) return false;
+  void start(apiPath(ARTICLE_PATHS.contentInfo, encodeURIComponent(id)), authorization())
+    ?.answer.then(preloadFirstPicture)
+    .catch(() => undefined);
+  return true;
+}
+
+/**
+ * The article's first picture, usually the largest thing on its first screen, is fetched as soon as
+ * the record names it, beside the app's code rather than after the article is drawn. Only a web
+ * address; the page's policy decides where pictures may come from, and the article's own sanitised
+ * body then finds it in the browser's cache.
+ */
+async function preloadFirstPicture(answer: Response): Promise<void> {
+  if (!answer.ok) return;
+  const envelope = (await answer.clone().json()) as { code?: unknown; data?: { content?: unknown } } | null;
+  const content = envelope?.code === 0 ? envelope.data?.content : null;
+  if (typeof content !== 'string' || !content.includes('<img')) return;
+  // A parsed document is inert: nothing in it runs or loads.
+  const src = new DOMParser().parseFromString(content, 'text/html').querySelector('img[src]')?.getAttribute('src') ?? '';
+  let address: URL;
+  try {
+    address = new URL(src, location.href);
+  } catch {
+    return;
+  }
+  if (address.protocol !== 'https:' && address.protocol !== 'http:') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = address.href;
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}
+
+/**
  * The longest a start may take before the page offers to load again: the gateway's 30 s limit and
  * its 2 s pause. A first visit whose own files (the entry, its stylesheet) stall over a dying
  * connection never runs any of the app's code, so no rule of the app could end that start; this
@@ -227,4 +274,5 @@ const api: EarlyStart = { takeEarly };
 (globalThis as { [EARLY_START_GLOBAL]?: EarlyStart })[EARLY_START_GLOBAL] = api;
 
 startEarly();
+startLinkedArticle();
 watchStart();

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
-import { clearEarly, START_WATCH_MS, startEarly, takeEarly, UNTAKEN_MS, watchStart } from '@/early-start';
+import { clearEarly, START_WATCH_MS, startEarly, startLinkedArticle, takeEarly, UNTAKEN_MS, watchStart } from '@/early-start';
 import { APP_STARTED_GLOBAL, earlyStart, markAppStarted } from '@/app/services/early-answers';
 import { EventService } from '@/app/services/event-service';
 import { ApiError, CONNECT_TIMEOUT_MS, FAILURE_DELAY_MS, HttpService } from '@/app/services/http-service';
@@ -200,6 +200,35 @@ describe('the early start', () => {
   });
 });
 
+describe('an article opened by its address', () => {
+  const ARTICLE = `${API}/open/super-body/a%2F1`;
+
+  it.each([
+    ['before consent', '/news-detail?id=a%2F1', {}, null],
+    ['without an id', '/news-detail', { agreePrivacy: 'yes' }, null],
+    ['with an empty id', '/news-detail?id=', { agreePrivacy: 'yes' }, null],
+    ['of another screen', '/gallery-detail?id=a%2F1', { agreePrivacy: 'yes' }, null],
+    ['when a reload rebuilds its pages', '/news-detail?id=a%2F1', { agreePrivacy: 'yes' }, { quillsand: { epoch: 0, stack: [{ key: 1, name: '/home' }, { key: 2, name: '/news-detail', argument: 'a/1' }] } }],
+  ])('asks nothing %s', async (_, path, values, state) => {
+    store(values);
+    history.replaceState(state, '', path);
+    expect(startLinkedArticle()).toBe(false);
+    await settle();
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['logged out', {}, null],
+    ['logged in', { authInfo: { token: 'tk', timeOut: '9' } }, 'Bearer tk'],
+  ])('%s, with consent: asks for the article at once, and only that', async (_, values, auth) => {
+    store({ agreePrivacy: 'yes', ...values });
+    history.replaceState(null, '', '/news-detail?id=a%2F1');
+    expect(startLinkedArticle()).toBe(true);
+    expect(startEarly()).toBe(false);
+    expect(asked).toEqual([{ url: ARTICLE, auth }]);
+  });
+});
+
 describe('an early request that never answers', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -223,6 +252,17 @@ describe('the gateway taking the early answers over', () => {
     localStorage.clear();
     await StorageService.init();
     Registry.put(StorageService, StorageService.instance);
+  });
+
+  it("takes over an article asked for by its address when the article screen asks for it", async () => {
+    await StorageService.instance.setAgreePrivacy();
+    await StorageService.instance.logout();
+    answers[`${API}/open/super-body/a%2F1`] = () => envelope({ id: 'a/1', title: '标题' });
+    history.replaceState(null, '', '/news-detail?id=a%2F1');
+    startLinkedArticle();
+    const answer = await HttpService.instance.request('/open/super-body/a%2F1');
+    expect(answer.data).toEqual({ id: 'a/1', title: '标题' });
+    expect(asked.filter((a) => a.url === `${API}/open/super-body/a%2F1`)).toHaveLength(1);
   });
 
   it('answers the envelope without asking again, and asks afresh the next time', async () => {

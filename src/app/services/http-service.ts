@@ -121,6 +121,11 @@ export class HttpService {
       timeout: CONNECT_TIMEOUT_MS,
       retry: 0,
       throwHttpErrors: true,
+      // The service knows a reader by the login header alone, never by cookies. Asking without
+      // them also gives the API connections of its own: a browser speaking HTTP/1.1 keeps six per
+      // host and credential mode, and pictures (sent with credentials) would otherwise hold an
+      // article's answer in their queue.
+      credentials: 'omit',
       // A request the document started early is taken over instead of being sent again.
       fetch: (input, init) => (input instanceof Request ? takeEarly(input) : undefined) ?? fetch(input, init),
     });

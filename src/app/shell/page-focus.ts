@@ -1,8 +1,11 @@
 import { nextTick, watch } from 'vue';
 import type { Page } from '@/app/core/navigator';
+import { afterNextFrame, whenIdle } from '@/app/utils/when-idle';
 
 /** How long a new page may take to draw its heading (an article's title comes with its answer). */
 const HEADING_WAIT_MS = 3000;
+/** How long focus waits for a free moment once a new page's heading is drawn. */
+const FOCUS_WAIT_MS = 300;
 /** When focus given back on going back is looked at once more. */
 const RECHECK_MS = 400;
 
@@ -39,7 +42,18 @@ function focusNewPage(key: number): void {
     if (!page || !page.isConnected || page.classList.contains('q-page--covered')) return;
     if (document.activeElement !== waiting && readerMoved(page, start)) return;
     const heading = Array.from(page.querySelectorAll<HTMLElement>('h1')).find((h) => h.textContent?.trim());
-    if (heading) return focusQuietly(heading);
+    if (heading) {
+      // Once the frame that shows it is drawn and the thread is free: focus lays the page out, which
+      // costs little then and would hold that very frame back (a whole article) if done before it.
+      afterNextFrame(() =>
+        void whenIdle(FOCUS_WAIT_MS).then(() => {
+          if (!heading.isConnected || page.classList.contains('q-page--covered')) return;
+          if (document.activeElement !== waiting && readerMoved(page, start)) return;
+          focusQuietly(heading);
+        }),
+      );
+      return;
+    }
     const landmark = landmarkOf(page);
     if (landmark && document.activeElement !== landmark && !readerMoved(page, start)) {
       focusQuietly(landmark);

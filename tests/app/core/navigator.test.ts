@@ -272,6 +272,25 @@ describe('Navigator', () => {
     linked.reset();
   });
 
+  it('a page built under a deep link is not drawn until the reader first comes back to it; covered again, it stays drawn', async () => {
+    nav.reset();
+    history.replaceState(null, '', '/app/login');
+    const linked = new NavigatorImpl();
+    linked.install([route('/home'), route('/login'), route('/unknown')], '/app/');
+    linked.start('/home');
+    const wrapper = mount(defineComponent({ setup: () => () => linked.pages.map((page, i) => h(PageHost, { key: page.key, page, covered: i < linked.pages.length - 1 })) }));
+    const classes = () => wrapper.findAll('.q-page').map((p) => [p.attributes('data-route'), p.classes('q-page--unshown')]);
+    expect(classes()).toEqual([['/home', true], ['/login', false]]);
+    linked.back();
+    await flushPromises();
+    expect(classes()).toEqual([['/home', false]]);
+    void linked.to('/login');
+    await flushPromises();
+    expect(classes()).toEqual([['/home', false], ['/login', false]]);
+    wrapper.unmount();
+    linked.reset();
+  });
+
   it.each([
     ['opened', undefined, false],
     ['opened', { title: '用户名' }, false],

@@ -169,6 +169,20 @@ describe('HttpService requests', () => {
     await http().request('/c');
     expect(lastSeen().headers.authorization).toBeUndefined();
   });
+
+  it('asks without the browser\'s cookies, logged in or not: the login travels in its header alone', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      await http().request('/e');
+      await StorageService.instance.setAuthInfo(new AuthModel('tok-2', 60));
+      await http().request('/f', { method: 'post', data: { a: 1 } });
+      const modes = sent.mock.calls.map(([input, init]) => new Request(input, init).credentials);
+      expect(modes).toEqual(['omit', 'omit']);
+      expect(lastSeen().headers.authorization).toBe('Bearer tok-2');
+    } finally {
+      sent.mockRestore();
+    }
+  });
 });
 
 // One at a time: the clock is the fake one, and it no longer costs seconds of real waiting.

@@ -21,6 +21,11 @@ export const HOME_PATHS = {
   newsFirstScreen: path('/open/super-body/news-first-screen/:channelId', 'feeds'),
 } as const satisfies Record<string, ApiPath>;
 
+/** The article's record, which the early start asks when the document opens an article by its address. */
+export const ARTICLE_PATHS = {
+  contentInfo: path('/open/super-body/:id', 'details'),
+} as const satisfies Record<string, ApiPath>;
+
 /**
  * The address of a path: its variable segments filled in order with the values given, which the
  * caller has encoded (`segment`). A count that does not fit is a fault of the caller.

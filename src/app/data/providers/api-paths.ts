@@ -8,7 +8,7 @@
  * A template names its variable segments with ":" (`/open/super-body/:id`). This module imports
  * only its core (`api-path.ts`): the early start and the worker take it as it is.
  */
-import { HOME_PATHS, path, type ApiPath } from './api-path';
+import { ARTICLE_PATHS, HOME_PATHS, path, type ApiPath } from './api-path';
 
 export { apiPath, type ApiPath, type Keep } from './api-path';
 
@@ -40,7 +40,7 @@ export const API = {
   fileView: path('/open/file-view/:id', 'extras'),
 
   // The content a reader opens (one segment after the prefix is an id).
-  contentInfo: path('/open/super-body/:id', 'details'),
+  contentInfo: ARTICLE_PATHS.contentInfo,
   settlementInfo: path('/open/settlers/:id', 'details'),
   specialInfo: path('/open/special-column/details/:id', 'details'),
 

@@ -56,7 +56,8 @@ export class GalleryDetailController extends Controller {
   async getData(): Promise<void> {
     this.loadFailed = false;
     try {
-      this.info = await this.contentApi.queryContentInfo(this.currentId);
+      // The first load takes the request the navigator started at the tap; a reload asks again.
+      this.info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId));
     } catch (error) {
       // The gateway has shown why; a gallery already on screen stays.
       this.loadFailed = this.info === null;

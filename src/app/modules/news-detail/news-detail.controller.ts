@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { Controller } from '@/app/core/controller';
 import { Registry } from '@/app/core/registry';
 import type { CommentModel } from '@/app/data/models/comment-model';
@@ -92,16 +93,22 @@ export class NewsDetailController extends Controller<string> {
   async getData(): Promise<void> {
     Loading.show();
     this.loadFailed = false;
+    let info: ContentModel;
     try {
       // The first load takes the request the navigator started at the tap; a reload asks again.
-      this.info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId));
-      this.isLoading = false;
+      info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId));
     } catch (error) {
       this.loadFailed = this.info === null;
       this.logger.error(error);
+      return;
     } finally {
       Loading.dismiss();
     }
+    // The overlay goes before the article comes in: its fade measures the page, which costs little
+    // without the article and a whole layout of it after.
+    await nextTick();
+    this.info = info;
+    this.isLoading = false;
   }
 
   /** "重新加载" after a failed article: the three loads once more. */

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { Controller } from '@/app/core/controller';
 import { Registry } from '@/app/core/registry';
 import type { CommentModel } from '@/app/data/models/comment-model';
@@ -59,15 +60,22 @@ export class SettlementDetailController extends Controller {
   async getData(): Promise<void> {
     Loading.show();
     this.loadFailed = false;
+    let info: SettlementModel;
     try {
-      this.info = await this.settlementApi.queryDetail(this.currentId);
+      // The first load takes the request the navigator started at the tap; a reload asks again.
+      info = await (this.takeFirstLoad<SettlementModel>() ?? this.settlementApi.queryDetail(this.currentId));
     } catch (error) {
       // An article already on screen stays.
       this.loadFailed = this.info === null;
       this.logger.error(error);
+      return;
     } finally {
       Loading.dismiss();
     }
+    // The overlay goes before the article comes in: its fade measures the page, which costs little
+    // without the article and a whole layout of it after.
+    await nextTick();
+    this.info = info;
   }
 
   get commentList(): CommentModel[] {

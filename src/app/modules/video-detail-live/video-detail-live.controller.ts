@@ -24,7 +24,8 @@ export class VideoDetailLiveController extends Controller {
   async getData(id: string): Promise<void> {
     this.loadFailed = false;
     try {
-      this.info = await this.contentApi.queryContentInfo(id);
+      // The first load takes the request the navigator started at the tap; a reload asks again.
+      this.info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(id));
     } catch (error) {
       // The gateway has shown why; a stream already on screen stays.
       this.loadFailed = this.info === null;

@@ -13,6 +13,7 @@ import { sendLike } from '@/app/utils/like-utils';
 import { ToastUtil } from '@/app/utils/toast-util';
 import { openCommentSheet } from '@/app/widgets/biz/comment/open-comment-sheet';
 import { Exclusive } from '@/app/utils/exclusive';
+import { playableVideo } from './playable-video';
 
 /** Fewer pages than this ahead of the current one and the next batch is asked for. */
 export const PRELOAD_AHEAD = 5;
@@ -57,15 +58,15 @@ export class VideoDetailController extends Controller {
   }
 
   private async start(): Promise<void> {
-    await this.getData(this.videoId);
+    // The first video comes from the request the navigator started at the tap.
+    await this.getData(this.videoId, this.takeFirstLoad<ContentModel>());
     await this.getList();
   }
 
-  async getData(id: string): Promise<void> {
+  /** The video `id` (`started`: the same, already asked for) goes to the end of the feed. */
+  async getData(id: string, started: Promise<ContentModel> | null = null): Promise<void> {
     try {
-      const info = await this.contentApi.queryContentInfo(id);
-      // A record without a file keeps no address (nothing to ask for); its page shows no player.
-      info.localFileID = info.localFileID ? await this.fileApi.queryUrl(info.localFileID) : null;
+      const info = await (started ?? playableVideo(this.contentApi, this.fileApi, id));
       this.info = info;
       this.videoList.push(info);
     } catch (error) {

@@ -202,7 +202,26 @@ describe('NewsDetailController', () => {
   });
 });
 
+/** What follows the text is drawn once the article is on screen and the page is quiet: waits for it. */
+async function belowDrawn(wrapper: Awaited<ReturnType<typeof mountView>>['wrapper']): Promise<void> {
+  await vi.waitFor(() => expect(wrapper.find('.news-detail__icp').exists()).toBe(true), { timeout: 3000, interval: 20 });
+}
+
 describe('NewDetailView', () => {
+  it('draws the title and the text first, and what follows them once they are on screen', async () => {
+    const { wrapper } = await mountView(articleJson({ subject: '春耕', advertisement: [{ cover: 'g-ad-1', src: 'x', funct: '0' }] }), {
+      '/open/super-body/relational/n1': [related('r1')],
+      '/open/comment': [commentJson('c1')],
+    });
+    expect(wrapper.find('.news-detail__title').text()).toBe('草原上的春天');
+    expect(wrapper.find('.article-body').text()).toBe('正文');
+    expect(wrapper.find('.detail-bar').exists()).toBe(true);
+    const below = ['.shortcut-share', '.detail-ad', '.news-detail__related', '.keyword-tags__tag', '[data-anchor]', '[data-comment-id]', '.news-detail__icp'];
+    expect(below.filter((selector) => wrapper.find(selector).exists())).toEqual([]);
+    await belowDrawn(wrapper);
+    expect(below.filter((selector) => !wrapper.find(selector).exists())).toEqual([]);
+  });
+
   it('while the article is on its way: a blank body and no bottom bar', async () => {
     const { wrapper } = await mountView(null, { '/open/super-body/n1': () => new Promise(() => undefined) });
     expect(wrapper.find('.q-empty').text()).toBe('');
@@ -237,6 +256,7 @@ describe('NewDetailView', () => {
   it('two keywords give two tags; the second searches for its word', async () => {
     const to = vi.spyOn(Navigator, 'to').mockResolvedValue(undefined);
     const { wrapper } = await mountView(articleJson({ subject: '呼和浩特,春耕' }));
+    await belowDrawn(wrapper);
     const tags = wrapper.findAll('.keyword-tags__tag');
     expect(tags.map((t) => t.text())).toEqual(['#呼和浩特', '#春耕']);
     await tags[1]!.trigger('click');
@@ -249,6 +269,7 @@ describe('NewDetailView', () => {
     [[{ cover: 'g-ad-1', src: 'x', funct: '0' }, { cover: 'g-ad-2', src: 'y', funct: '0' }], true, 2],
   ])('advertisements %j: carousel %s, %i bars', async (ads, carousel, bars) => {
     const { wrapper } = await mountView(articleJson({ advertisement: ads }));
+    await belowDrawn(wrapper);
     expect(wrapper.find('.detail-ad').exists()).toBe(carousel);
     expect(wrapper.findAll('.detail-ad__bar')).toHaveLength(bars);
   });
@@ -267,6 +288,7 @@ describe('NewDetailView', () => {
     expect(wrapper.find('.news-detail').exists()).toBe(false);
     releaseArticle();
     await settle();
+    await belowDrawn(wrapper);
     expect(wrapper.find('.news-detail__related').text()).toContain('相关r1');
     expect(wrapper.findAll('[data-comment-id]')).toHaveLength(1);
     expect(wrapper.find('[data-anchor]').text()).toBe('热评');
@@ -292,6 +314,7 @@ describe('NewDetailView', () => {
     const toShare = vi.spyOn(share, 'toShare').mockResolvedValue();
     const poster = vi.spyOn(share, 'openPosterShareDialog').mockResolvedValue();
     const { wrapper } = await mountView(articleJson());
+    await belowDrawn(wrapper);
     for (const target of wrapper.findAll('.shortcut-share__target')) await target.trigger('click');
     expect(toShare.mock.calls.map(([platform, info]) => [platform, info.id])).toEqual([
       ['wechatSession', 'n1'],
