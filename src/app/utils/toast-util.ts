@@ -17,20 +17,41 @@ export function replaceToast(options: ToastOptions): ToastWrapperInstance {
 
 /**
  * Vant draws a toast as an unnamed dialog; a toast is a message, so it is made a polite status
- * that a screen reader reads without moving focus.
+ * that a screen reader reads without moving focus. Vant puts every toast straight into the body,
+ * so only the body's own children are watched: a feed drawing cells deep in the page costs
+ * nothing here. What changes inside a toast later (its picture) is watched on the toast itself.
  */
 function announceToasts(): void {
   if (typeof MutationObserver === 'undefined' || !document.body) return;
-  const mark = () => {
-    for (const toast of document.querySelectorAll('.van-toast[role="dialog"]')) {
+  // The loading picture is drawn by Vant without a text alternative.
+  const namePictures = (toast: Element) => {
+    for (const picture of toast.querySelectorAll('img:not([alt])')) picture.setAttribute('alt', '加载中');
+  };
+  const inside = new MutationObserver((records) => {
+    for (const record of records) {
+      const toast = record.target instanceof Element ? record.target.closest('.van-toast') : null;
+      if (toast) namePictures(toast);
+    }
+  });
+  const mark = (toast: Element) => {
+    if (toast.getAttribute('role') === 'dialog') {
       toast.setAttribute('role', 'status');
       toast.setAttribute('aria-live', 'polite');
       toast.removeAttribute('tabindex');
     }
-    // The loading picture is drawn by Vant without a text alternative.
-    for (const picture of document.querySelectorAll('.van-toast img:not([alt])')) picture.setAttribute('alt', '加载中');
+    namePictures(toast);
+    inside.observe(toast, { childList: true, subtree: true });
   };
-  new MutationObserver(mark).observe(document.body, { childList: true, subtree: true });
+  const added = (records: MutationRecord[]) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('.van-toast')) mark(node);
+        for (const toast of node.querySelectorAll('.van-toast')) mark(toast);
+      }
+    }
+  };
+  new MutationObserver(added).observe(document.body, { childList: true });
 }
 announceToasts();
 

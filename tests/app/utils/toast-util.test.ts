@@ -36,3 +36,23 @@ describe('toasts', () => {
     expect(visibleMessages()).toContain('请求超时');
   });
 });
+
+describe('toasts for a screen reader', () => {
+  it('are polite statuses, not dialogs, and the loading picture has a name', async () => {
+    vi.useFakeTimers();
+    Loading.show();
+    void ToastUtil.show('请求超时');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(500);
+    const toasts = [...document.body.querySelectorAll('.van-toast')].filter((toast) => (toast as HTMLElement).style.display !== 'none');
+    expect(toasts.length).toBeGreaterThanOrEqual(2);
+    for (const toast of toasts) {
+      expect(toast.getAttribute('role')).toBe('status');
+      expect(toast.getAttribute('aria-live')).toBe('polite');
+      expect(toast.hasAttribute('tabindex')).toBe(false);
+    }
+    const pictures = [...document.body.querySelectorAll('.q-loading img')];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture.getAttribute('alt')).toBe('加载中');
+  });
+});

@@ -29,6 +29,21 @@ describe('DImage', () => {
     debug.mockRestore();
   });
 
+  it('shows a picture once it has arrived, and a new address is loading again until its picture arrives', async () => {
+    const wrapper = mount(DImage, { props: { url: 'http://x/a.png' } });
+    const box = wrapper.get('.q-image');
+    expect(box.attributes('data-state')).toBe('loading');
+    await wrapper.get('img').trigger('load');
+    expect(box.attributes('data-state')).toBe('loaded');
+    expect(wrapper.get('img').classes()).toContain('q-image__img--loaded');
+
+    await wrapper.setProps({ url: 'http://x/b.png' });
+    expect(box.attributes('data-state')).toBe('loading');
+    expect(wrapper.get('img').classes()).not.toContain('q-image__img--loaded');
+    await wrapper.get('img').trigger('load');
+    expect(box.attributes('data-state')).toBe('loaded');
+  });
+
   it('stands in a default avatar for a reader picture that is missing or does not load', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const wrapper = mount(DImage, { props: { url: 'http://x/face.png', placeholder: 'avatar', alt: '张三' } });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PushData } from '@/app/data/models/push-data';
 import { pushTarget, tabOfArgument } from '@/app/modules/home/home.controller';
 import { carouselSettings } from '@/app/modules/home/widget/carousel-settings';
-import { feedWindow } from '@/app/modules/home/widget/feed-window';
+import { feedWindow, growWindow, spacesAround } from '@/app/modules/home/widget/feed-window';
 import { timelineLine } from '@/app/modules/home/widget/timeline';
 
 describe('tabOfArgument', () => {
@@ -77,6 +77,31 @@ describe('feedWindow', () => {
     const window = feedWindow(heights, top, bottom);
     expect(window).toEqual(expected);
     expect(window.before + window.after + (window.end - window.start) * 100).toBe(100_000);
+  });
+});
+
+describe('growWindow', () => {
+  const heights = Array.from({ length: 100 }, () => 100);
+  const screen = { top: 1000, bottom: 1800 };
+
+  it.each([
+    ['a small step is drawn at once', { start: 0, end: 30 }, { start: 0, end: 32 }, { start: 0, end: 32 }],
+    ['cells that left the band go at once, the screen stays drawn', { start: 0, end: 30 }, { start: 5, end: 30 }, { start: 5, end: 30 }],
+    ['a page that arrived is drawn four cells a frame, nearest the screen first', { start: 0, end: 20 }, { start: 0, end: 30 }, { start: 0, end: 24 }],
+    ['a jump draws the screen first, then the cells nearest to it', { start: 60, end: 90 }, { start: 0, end: 30 }, { start: 8, end: 20 }],
+  ])('%s', (_name, drawn, target, next) => {
+    expect(growWindow(heights, drawn, target, screen, 4)).toEqual(next);
+  });
+
+  it('reaches the band in a few frames, and the space around stands in for the rest', () => {
+    let drawn = { start: 60, end: 90 };
+    let frames = 0;
+    while (drawn.start !== 0 || drawn.end !== 30) {
+      drawn = growWindow(heights, drawn, { start: 0, end: 30 }, screen, 4);
+      frames += 1;
+    }
+    expect(frames).toBe(6);
+    expect(spacesAround(heights, drawn)).toEqual({ before: 0, after: 7000 });
   });
 });
 

@@ -1,4 +1,4 @@
-import { markRaw, type Component } from 'vue';
+import { h, markRaw, type Component, type FunctionalComponent } from 'vue';
 import { BlockAdvertisementModel } from '@/app/data/models/block-advertisement-model';
 import { BlockCarouselModel } from '@/app/data/models/block-carousel-model';
 import { BlockFixedModel } from '@/app/data/models/block-fixed-model';
@@ -56,3 +56,15 @@ export function superItem(item: unknown, isFollow: boolean): ItemElement | null 
   if (item instanceof BlockHotVideoModel) return element(BlockHotVideo, { data: item });
   return null;
 }
+
+/**
+ * One item of a channel list, drawn by the element its kind calls for (nothing for an unknown kind).
+ * A function, not a component with an instance of its own: a flung feed mounts a few of these every
+ * second, and it keeps no state.
+ */
+export const SuperItem: FunctionalComponent<{ item: unknown; isFollow: boolean }> = (props) => {
+  const element = superItem(props.item, props.isFollow);
+  return element ? h(element.component, element.props) : null;
+};
+SuperItem.props = { item: { type: null, required: true }, isFollow: { type: Boolean, required: true } };
+SuperItem.displayName = 'SuperItem';
