@@ -9,17 +9,23 @@
  * The first channel the home opened last time is kept on the device: its first screen is asked at
  * once, beside the fresh channel list, and dropped if the list now starts with another channel.
  *
+ * Once the first screen the home will draw has come, its lead picture (the first slide of its
+ * carousel, drawn as the home's priority picture) is asked at once too, unless 无图模式 is on: the
+ * biggest thing on the first screen then does not wait for the app's code to draw it.
+  *
  * The script imports only the app configuration, the core of the API's path table, the navigator's
  * history layout, the device store's browser layout, the login header's rule and the name it
  * publishes itself under (none of them imports anything), so it is small; it is built on its own and shares nothing with the app's
  * code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';
-import { HOME_PATHS, apiPath } from './app/data/providers/api-path';
+import { HOME_PATHS, apiPath, pictureAddress } from './app/data/providers/api-path';
+import { leadPictureOf } from './app/data/providers/first-screen-lead';
 import { readState } from './app/core/history-state';
 import { APP_STARTED_GLOBAL, EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { loginHeaderOfStored } from './app/services/login-header';
-import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
+import { NEWS_FIRST_CHANNEL_KEY, NO_PICTURES_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
+import { isNoPictures } from './app/utils/no-pictures-rule';
 
 /**
  * An answer not taken this long after it came is dropped: a later ask deserves a fresh one. A
@@ -144,6 +150,30 @@ async function firstChannelOf(answer: Response): Promise<string | null> {
 
 const firstScreen = (id: string) => apiPath(HOME_PATHS.newsFirstScreen, encodeURIComponent(id));
 
+/** True when the app would hold the service's pictures back (无图模式, by the reader's choice or the browser's wish). */
+function holdsPictures(): boolean {
+  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  return isNoPictures(stored(NO_PICTURES_KEY), saveData);
+}
+
+/** Asks the lead picture of a first screen once its answer has come, as the picture the page needs first. */
+function preloadLeadPicture(screen: Promise<Response>): void {
+  void screen
+    .then(async (answer) => {
+      if (!answer.ok) return;
+      const envelope = (await answer.clone().json()) as { code?: unknown; data?: unknown } | null;
+      const id = envelope?.code === 0 ? leadPictureOf(envelope.data) : null;
+      if (id === null || holdsPictures()) return;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = pictureAddress(AppConfig.apiBaseUrl, id);
+      link.setAttribute('fetchpriority', 'high');
+      document.head.append(link);
+    })
+    .catch(() => undefined);
+}
+
 /** Starts the home's first requests when the home would make them now; answers whether it did. */
 export function startEarly(): boolean {
   const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
@@ -159,10 +189,14 @@ export function startEarly(): boolean {
   void start(apiPath(HOME_PATHS.userChannels, 'news'), auth)
     ?.answer.then(async (answer) => {
       const id = await firstChannelOf(answer);
-      if (id === kept) return;
+      if (id !== null && id === kept) {
+        if (keptScreen) preloadLeadPicture(keptScreen.answer);
+        return;
+      }
       // The list now opens another channel: the kept guess is of no use.
       keptScreen?.abort();
-      if (id !== null) start(firstScreen(id), auth);
+      const fresh = id === null ? null : start(firstScreen(id), auth);
+      if (fresh) preloadLeadPicture(fresh.answer);
     })
     .catch(() => undefined);
   return true;

@@ -84,6 +84,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   localStorage.clear();
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
   clearEarly();
   stubNetwork();
   history.replaceState(null, '', '/');
@@ -197,6 +198,35 @@ describe('the early start', () => {
     await settle();
     await settle();
     expect(asked.map((a) => a.url)).toEqual([SETTING, CHANNELS]);
+  });
+});
+
+describe("the first screen's lead picture", () => {
+  const screenWithCarousel = () => envelope({ modes: [{ code: 'slogan', data: [{ id: '1', title: 't', type: '0' }] }, { code: 'carousel', data: { mode: 0, data: [{ id: '2', cover: 'g-lead' }, { id: '3', cover: 'g-next' }] } }] });
+  const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.getAttribute('fetchpriority')]);
+
+  it.each([
+    ['the fresh first screen', {}, FIRST_SCREEN, [[`${API}/open/file-view-redirect/g-lead`, 'high']]],
+    ['the kept first screen the list confirms', { newsFirstChannel: 'c/1' }, `${API}/open/super-body/news-first-screen/c%2F1`, [[`${API}/open/file-view-redirect/g-lead`, 'high']]],
+    ['无图模式 switched on', { noPictures: 'on' }, FIRST_SCREEN, []],
+  ])('is asked at once from %s, unless pictures are held', async (_, values, screen, links) => {
+    store({ agreePrivacy: 'yes', ...values });
+    answers[screen] = screenWithCarousel;
+    startEarly();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(screen));
+    await settle();
+    await settle();
+    expect(preloaded()).toEqual(links);
+  });
+
+  it('is not asked from a kept first screen the list no longer opens', async () => {
+    store({ agreePrivacy: 'yes', newsFirstChannel: 'kept' });
+    answers[KEPT_SCREEN] = screenWithCarousel;
+    startEarly();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(FIRST_SCREEN));
+    await settle();
+    await settle();
+    expect(preloaded()).toEqual([]);
   });
 });
 
