@@ -157,8 +157,13 @@ function holdsPictures(): boolean {
   return isNoPictures(stored(NO_PICTURES_KEY), saveData);
 }
 
-/** Asks the lead picture of a first screen once its answer has come, as the picture the page needs first. */
+/**
+ * Asks the lead picture of a first screen once its answer has come, as the picture the page needs
+ * first. Not when the worker controls the page: it answers the pictures it keeps as soon as the
+ * home asks, and a picture asked ahead would only have it serve that picture beside the app's code.
+ */
 function preloadLeadPicture(screen: Promise<Response>): void {
+  if (navigator.serviceWorker?.controller) return;
   void screen
     .then(async (answer) => {
       if (!answer.ok) return;

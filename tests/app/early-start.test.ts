@@ -219,6 +219,17 @@ describe("the first screen's lead picture", () => {
     expect(preloaded()).toEqual(links);
   });
 
+  it('is not asked ahead when the worker controls the page: it answers the pictures it keeps at once', async () => {
+    store({ agreePrivacy: 'yes' });
+    answers[FIRST_SCREEN] = screenWithCarousel;
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }));
+    startEarly();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(FIRST_SCREEN));
+    await settle();
+    await settle();
+    expect(preloaded()).toEqual([]);
+  });
+
   it('is not asked from a kept first screen the list no longer opens', async () => {
     store({ agreePrivacy: 'yes', newsFirstChannel: 'kept' });
     answers[KEPT_SCREEN] = screenWithCarousel;
