@@ -9,17 +9,24 @@
  * The first channel the home opened last time is kept on the device: its first screen is asked at
  * once, beside the fresh channel list, and dropped if the list now starts with another channel.
  *
+ * Once the first screen the home will draw has come, its lead picture (the first slide of its
+ * carousel, drawn as the home's priority picture) is asked at once too, unless 无图模式 is on: the
+ * biggest thing on the first screen then does not wait for the app's code to draw it.
+ *
  * The script imports only the app configuration, the core of the API's path table, the navigator's
- * history layout, the device store's browser layout, the login header's rule and the name it
- * publishes itself under (none of them imports anything), so it is small; it is built on its own and shares nothing with the app's
+ * history layout, the device store's browser layout, the login header's rule, the first screen's
+ * lead picture reader, the rule of 无图模式 and the name it publishes itself under (none of them
+ * imports anything), so it is small; it is built on its own and shares nothing with the app's
  * code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';
-import { ARTICLE_PATHS, HOME_PATHS, apiPath } from './app/data/providers/api-path';
+import { ARTICLE_PATHS, HOME_PATHS, apiPath, pictureAddress } from './app/data/providers/api-path';
+import { leadPictureOf } from './app/data/providers/first-screen-lead';
 import { readState } from './app/core/history-state';
 import { APP_STARTED_GLOBAL, EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { loginHeaderOfStored } from './app/services/login-header';
-import { NEWS_FIRST_CHANNEL_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
+import { NEWS_FIRST_CHANNEL_KEY, NO_PICTURES_KEY, WEB_STORE_PREFIX, decodeStoredValue } from './app/services/web-store';
+import { isNoPictures } from './app/utils/no-pictures-rule';
 
 /**
  * An answer not taken this long after it came is dropped: a later ask deserves a fresh one. A
@@ -144,6 +151,40 @@ async function firstChannelOf(answer: Response): Promise<string | null> {
 
 const firstScreen = (id: string) => apiPath(HOME_PATHS.newsFirstScreen, encodeURIComponent(id));
 
+/** True when the app would hold the service's pictures back (无图模式, by the reader's choice or the browser's wish). */
+function holdsPictures(): boolean {
+  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  return isNoPictures(stored(NO_PICTURES_KEY), saveData);
+}
+
+/**
+ * Asks the lead picture of a first screen once its answer has come, as the picture the page needs
+ * first. Not when the worker controls the page: it answers the pictures it keeps as soon as the
+ * home asks, and a picture asked ahead would only have it serve that picture beside the app's code.
+ */
+/** Asks a picture the page needs first, at high priority, beside the app's code. */
+function preloadPicture(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
+}
+
+function preloadLeadPicture(screen: Promise<Response>): void {
+  if (navigator.serviceWorker?.controller) return;
+  void screen
+    .then(async (answer) => {
+      if (!answer.ok) return;
+      const envelope = (await answer.clone().json()) as { code?: unknown; data?: unknown } | null;
+      const id = envelope?.code === 0 ? leadPictureOf(envelope.data) : null;
+      if (id === null || holdsPictures()) return;
+      preloadPicture(pictureAddress(AppConfig.apiBaseUrl, id));
+    })
+    .catch(() => undefined);
+}
+
 /** Starts the home's first requests when the home would make them now; answers whether it did. */
 export function startEarly(): boolean {
   const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
@@ -159,10 +200,14 @@ export function startEarly(): boolean {
   void start(apiPath(HOME_PATHS.userChannels, 'news'), auth)
     ?.answer.then(async (answer) => {
       const id = await firstChannelOf(answer);
-      if (id === kept) return;
+      if (id !== null && id === kept) {
+        if (keptScreen) preloadLeadPicture(keptScreen.answer);
+        return;
+      }
       // The list now opens another channel: the kept guess is of no use.
       keptScreen?.abort();
-      if (id !== null) start(firstScreen(id), auth);
+      const fresh = id === null ? null : start(firstScreen(id), auth);
+      if (fresh) preloadLeadPicture(fresh.answer);
     })
     .catch(() => undefined);
   return true;
@@ -189,12 +234,13 @@ export function startLinkedArticle(): boolean {
 
 /**
  * The article's first picture, usually the largest thing on its first screen, is fetched as soon as
- * the record names it, beside the app's code rather than after the article is drawn. Only a web
+ * the record names it, beside the app's code rather than after the article is drawn (not in
+ * 无图模式, where the article's pictures wait for a tap). Only a web
  * address; the page's policy decides where pictures may come from, and the article's own sanitised
  * body then finds it in the browser's cache.
  */
 async function preloadFirstPicture(answer: Response): Promise<void> {
-  if (!answer.ok) return;
+  if (!answer.ok || holdsPictures()) return;
   const envelope = (await answer.clone().json()) as { code?: unknown; data?: { content?: unknown } } | null;
   const content = envelope?.code === 0 ? envelope.data?.content : null;
   if (typeof content !== 'string' || !content.includes('<img')) return;
@@ -207,12 +253,7 @@ async function preloadFirstPicture(answer: Response): Promise<void> {
     return;
   }
   if (address.protocol !== 'https:' && address.protocol !== 'http:') return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = address.href;
-  link.fetchPriority = 'high';
-  document.head.append(link);
+  preloadPicture(address.href);
 }
 
 /**

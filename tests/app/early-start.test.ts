@@ -84,6 +84,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   localStorage.clear();
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
   clearEarly();
   stubNetwork();
   history.replaceState(null, '', '/');
@@ -226,6 +227,61 @@ describe('an article opened by its address', () => {
     expect(startLinkedArticle()).toBe(true);
     expect(startEarly()).toBe(false);
     expect(asked).toEqual([{ url: ARTICLE, auth }]);
+  });
+
+  it.each([
+    ['pictures shown', {}, [['https://pic.example/a.jpg', 'high']]],
+    ['无图模式 switched on', { noPictures: 'on' }, []],
+  ])("fetches the article's first picture ahead, %s", async (_, values, links) => {
+    store({ agreePrivacy: 'yes', ...values });
+    answers[ARTICLE] = () => envelope({ id: 'a/1', content: '<p>正文</p><p><img src="https://pic.example/a.jpg"></p><img src="https://pic.example/b.jpg">' });
+    history.replaceState(null, '', '/news-detail?id=a%2F1');
+    startLinkedArticle();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(ARTICLE));
+    await settle();
+    await settle();
+    const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.getAttribute('fetchpriority')]);
+    expect(preloaded).toEqual(links);
+  });
+});
+
+describe("the first screen's lead picture", () => {
+  const screenWithCarousel = () => envelope({ modes: [{ code: 'slogan', data: [{ id: '1', title: 't', type: '0' }] }, { code: 'carousel', data: { mode: 0, data: [{ id: '2', cover: 'g-lead' }, { id: '3', cover: 'g-next' }] } }] });
+  const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.getAttribute('fetchpriority')]);
+
+  it.each([
+    ['the fresh first screen', {}, FIRST_SCREEN, [[`${API}/open/file-view-redirect/g-lead`, 'high']]],
+    ['the kept first screen the list confirms', { newsFirstChannel: 'c/1' }, `${API}/open/super-body/news-first-screen/c%2F1`, [[`${API}/open/file-view-redirect/g-lead`, 'high']]],
+    ['无图模式 switched on', { noPictures: 'on' }, FIRST_SCREEN, []],
+  ])('is asked at once from %s, unless pictures are held', async (_, values, screen, links) => {
+    store({ agreePrivacy: 'yes', ...values });
+    answers[screen] = screenWithCarousel;
+    startEarly();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(screen));
+    await settle();
+    await settle();
+    expect(preloaded()).toEqual(links);
+  });
+
+  it('is not asked ahead when the worker controls the page: it answers the pictures it keeps at once', async () => {
+    store({ agreePrivacy: 'yes' });
+    answers[FIRST_SCREEN] = screenWithCarousel;
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }));
+    startEarly();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(FIRST_SCREEN));
+    await settle();
+    await settle();
+    expect(preloaded()).toEqual([]);
+  });
+
+  it('is not asked from a kept first screen the list no longer opens', async () => {
+    store({ agreePrivacy: 'yes', newsFirstChannel: 'kept' });
+    answers[KEPT_SCREEN] = screenWithCarousel;
+    startEarly();
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(FIRST_SCREEN));
+    await settle();
+    await settle();
+    expect(preloaded()).toEqual([]);
   });
 });
 

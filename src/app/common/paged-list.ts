@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 
 /**
  * When a list has no further page: `never` (every arrival at the end asks again), `emptyPage`
@@ -209,7 +209,12 @@ export class PagedList<T, C> implements PagedView {
     if (generation !== this.generation) return;
     const counted = page.counted ?? page.items.length;
     const ended = isEnd(this.options.end, counted);
-    if (fresh) {
+    if (fresh && partShown && startsWith(page.items, this.items)) {
+      // The page goes on from the part on screen: the part's items stay where they are drawn
+      // (replacing the list would draw them all again).
+      this.items.push(...page.items.slice(this.items.length));
+      this.lastRefreshTime = (this.options.clock ?? Date.now)();
+    } else if (fresh) {
       this.items = page.items;
       this.lastRefreshTime = (this.options.clock ?? Date.now)();
     } else {
@@ -222,6 +227,11 @@ export class PagedList<T, C> implements PagedView {
     this.lastPageSize = page.items.length;
     this.answers += 1;
   }
+}
+
+/** True when `list` begins with the items of `part`, in order (the same records). */
+function startsWith<T>(list: readonly T[], part: readonly T[]): boolean {
+  return part.length <= list.length && part.every((item, i) => toRaw(item) === toRaw(list[i]));
 }
 
 /** A time-ordered page: the time of its last item is the cursor of the next; an empty page keeps the cursor. */

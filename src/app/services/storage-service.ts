@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { AuthModel } from '@/app/data/models/auth-model';
 import { UserModel } from '@/app/data/models/user-model';
-import { NEWS_FIRST_CHANNEL_KEY, decodeStoredValue, webStore, type KeyValueStore } from './web-store';
+import { NEWS_FIRST_CHANNEL_KEY, NO_PICTURES_KEY, decodeStoredValue, webStore, type KeyValueStore } from './web-store';
 import type { NoPicturesChoice } from '@/app/utils/no-pictures';
 import { NIGHT_MODES, TEXT_SIZES, type NightMode, type TextSize } from '@/app/utils/reader-settings';
 
@@ -19,7 +19,7 @@ const PENDING_LOGOUTS = 'pendingLogouts';
 const SECRET_KEYS = [AUTH_INFO, PENDING_LOGOUTS] as const;
 /** Other tabs write a login as two keys: their changes are taken together once they have settled. */
 const SETTLE_MS = 50;
-const NO_PICTURES = 'noPictures';
+const NO_PICTURES = NO_PICTURES_KEY;
 /** The display choices kept when the rest of the store is erased. */
 const DEVICE_CHOICES = [READER_TEXT_SIZE, NIGHT_MODE, NO_PICTURES] as const;
 

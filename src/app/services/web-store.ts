@@ -8,6 +8,9 @@ export const WEB_STORE_PREFIX = 'CapacitorStorage.';
 /** The key of the news home's first channel as last opened, read by the page's early script too. */
 export const NEWS_FIRST_CHANNEL_KEY = 'newsFirstChannel';
 
+/** The key of the reader's 无图模式 switch, read by the page's early script too. */
+export const NO_PICTURES_KEY = 'noPictures';
+
 /** A stored text as its value: JSON, or the text itself. */
 export function decodeStoredValue(text: string): unknown {
   try {

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/app-config';
+import { pictureAddress } from '@/app/data/providers/api-path';
 import type { DictItem } from '@/app/common/dict-item';
 
 const MINUTE = 60_000;
@@ -56,8 +57,7 @@ export class FormatterUtils {
 
   /** The address of a file of the service; a full "http…" address is used unchanged. */
   static getUrlById(id: string): string {
-    if (id.startsWith('http')) return id;
-    return `${AppConfig.apiBaseUrl}/open/file-view-redirect/${id}`;
+    return pictureAddress(AppConfig.apiBaseUrl, id);
   }
 
   /** A share link on the service's web site; a full "http…" address is used unchanged. */

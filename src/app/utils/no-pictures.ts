@@ -1,4 +1,7 @@
 import { reactive } from 'vue';
+import { isNoPictures } from './no-pictures-rule';
+
+export { isNoPictures };
 
 /**
  * 无图模式, for readers on little data: the service's pictures wait behind a placeholder until
@@ -24,12 +27,6 @@ export function browserSavesData(): boolean {
   return connection()?.saveData === true;
 }
 
-/** Whether the mode is on for a stored choice (anything but "on" or "off" is no choice) and the browser's wish. */
-export function isNoPictures(chosen: unknown, savesData: boolean): boolean {
-  if (chosen === 'on') return true;
-  if (chosen === 'off') return false;
-  return savesData;
-}
 
 let listening = false;
 

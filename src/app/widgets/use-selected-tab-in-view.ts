@@ -1,15 +1,17 @@
-import { nextTick, watch, type Ref, type WatchSource } from 'vue';
+import { watch, type Ref, type WatchSource } from 'vue';
+import { afterNextFrame } from '@/app/utils/when-idle';
 
 /**
  * Keeps the selected tab of a sideways-scrolling tab bar in view: whenever `source` changes
  * (the selection, the number of tabs) the bar scrolls sideways just enough to show the tab
- * marked aria-selected.
+ * marked aria-selected. It looks once the change is drawn: reading places in the middle of a redraw
+ * (the home's first screen) would make the browser lay the page out an extra time.
  */
 export function useSelectedTabInView(bar: Ref<HTMLElement | null>, source: WatchSource<unknown>): void {
   watch(
     source,
     () =>
-      void nextTick(() => {
+      afterNextFrame(() => {
         const strip = bar.value;
         const tab = strip?.querySelector<HTMLElement>('[aria-selected="true"]');
         if (!strip || !tab) return;

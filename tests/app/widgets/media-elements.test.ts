@@ -5,6 +5,8 @@ import { EventService } from '@/app/services/event-service';
 import { FormatterUtils } from '@/app/utils/formatter-utils';
 import { Loading } from '@/app/utils/loading';
 import DImage from '@/app/widgets/image/DImage.vue';
+import { PRIORITY_HOLD_MS, PriorityPictures } from '@/app/widgets/image/priority-pictures';
+import { applyNoPictures } from '@/app/utils/no-pictures';
 import DVideo from '@/app/widgets/video/DVideo.vue';
 
 describe('DImage', () => {
@@ -61,6 +63,52 @@ describe('DImage', () => {
   ])('box style for %j has %s', (props, style) => {
     const wrapper = mount(DImage, { props: { url: 'http://x/a.png', height: 50, ...props } });
     expect(wrapper.get('.q-image').attributes('style')).toContain(style);
+  });
+});
+
+describe('DImage with priority', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+  const srcs = (wrappers: ReturnType<typeof mount>[]) => wrappers.map((w) => w.get('img').attributes('src') ?? null);
+  // The frame that draws it, and the one after.
+  const frames = () => vi.advanceTimersByTimeAsync(80);
+
+  it.each([
+    ['is drawn', (img: ReturnType<typeof mount>) => img.get('img').trigger('load')],
+    ['fails', (img: ReturnType<typeof mount>) => img.get('img').trigger('error')],
+    ['goes', (img: ReturnType<typeof mount>) => img.unmount()],
+  ])('is asked at once and before the others, which start once it %s', async (_, settle) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const lead = mount(DImage, { props: { url: 'http://x/lead.png', priority: true } });
+    const others = [mount(DImage, { props: { url: 'http://x/a.png' } }), mount(DImage, { props: { url: 'http://x/b.png' } })];
+    const img = lead.get('img');
+    expect([img.attributes('src'), img.attributes('loading'), img.attributes('fetchpriority')]).toEqual(['http://x/lead.png', 'eager', 'high']);
+    // Shown as soon as it is there: no fade from transparent.
+    expect(img.classes()).toContain('q-image__img--loaded');
+    expect(srcs(others)).toEqual([null, null]);
+    await settle(lead);
+    await frames();
+    expect(srcs(others)).toEqual(['http://x/a.png', 'http://x/b.png']);
+    expect(PriorityPictures.pending).toBe(0);
+    debug.mockRestore();
+  });
+
+  it('holds the others no longer than its limit, and not at all in 无图模式', async () => {
+    mount(DImage, { props: { url: 'http://x/lead.png', priority: true } });
+    const other = mount(DImage, { props: { url: 'http://x/a.png' } });
+    await vi.advanceTimersByTimeAsync(PRIORITY_HOLD_MS - 10);
+    expect(other.get('img').attributes('src')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(other.get('img').attributes('src')).toBe('http://x/a.png');
+
+    applyNoPictures('on');
+    try {
+      const held = mount(DImage, { props: { url: 'http://x/lead2.png', priority: true } });
+      expect(held.find('img').exists()).toBe(false);
+      expect(PriorityPictures.pending).toBe(0);
+    } finally {
+      applyNoPictures('off');
+    }
   });
 });
 

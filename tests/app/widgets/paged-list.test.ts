@@ -243,9 +243,12 @@ describe('a first page that comes in parts', () => {
     gates[0].head(['h1', 'h2']);
     await whole;
     expect([shown, list.items, list.status]).toEqual([true, ['h1', 'h2'], 'loading']);
+    const drawn = list.items;
     gates[0].rest(['a', 'b']);
     await settle();
     expect([list.items, list.status]).toEqual([['h1', 'h2', 'a', 'b'], 'idle']);
+    // The rest goes on after the head on screen: the list is the same, so nothing drawn is drawn again.
+    expect(list.items).toBe(drawn);
   });
 
   it('a failed rest keeps the head, and the next arrival at the end asks the page after the head', async () => {

@@ -14,11 +14,13 @@ export interface ApiPath {
 
 export const path = (template: string, keep: Keep): ApiPath => ({ template, keep });
 
-/** The paths the home asks first (the early start asks them too). */
+/** The paths the home asks first (the early start asks them too, and the first screen's lead picture). */
 export const HOME_PATHS = {
   appSetting: path('/open/app/setting', 'feeds'),
   userChannels: path('/open/user-super-channels/:busCode', 'feeds'),
   newsFirstScreen: path('/open/super-body/news-first-screen/:channelId', 'feeds'),
+  // The service's pictures, kept when fetched as pictures.
+  picture: path('/open/file-view-redirect/:id', 'pictures'),
 } as const satisfies Record<string, ApiPath>;
 
 /** The article's record, which the early start asks when the document opens an article by its address. */
@@ -38,4 +40,9 @@ export function apiPath(entry: ApiPath, ...segments: string[]): string {
   });
   if (next !== segments.length) throw new Error(`${entry.template}: too many segments`);
   return filled;
+}
+
+/** The address of a picture of the service by its file id under `base`; a full "http…" address is used unchanged. */
+export function pictureAddress(base: string, id: string): string {
+  return id.startsWith('http') ? id : base + apiPath(HOME_PATHS.picture, id);
 }

@@ -44,8 +44,6 @@ export const API = {
   settlementInfo: path('/open/settlers/:id', 'details'),
   specialInfo: path('/open/special-column/details/:id', 'details'),
 
-  // The service's pictures, kept when fetched as pictures.
-  picture: path('/open/file-view-redirect/:id', 'pictures'),
 
   // Never kept: a GET that counts a share, search results (what the reader typed), logins, SMS
   // codes, uploads, writes and the reader's own lists.

@@ -1,6 +1,7 @@
 import { Navigator } from '@/app/core/navigator';
 import type { RouteName } from '@/app/core/route';
-import { whenIdle } from '@/app/utils/when-idle';
+import { whenPriorityPicturesDrawn } from '@/app/widgets/image/priority-pictures';
+import { afterNextFrame, whenIdle } from '@/app/utils/when-idle';
 
 /** The screens a reader opens from the home's feeds. */
 export const DETAIL_ROUTES = ['/news-detail', '/gallery-detail', '/video-detail', '/settlement-detail'] as const satisfies readonly RouteName[];
@@ -8,12 +9,17 @@ export const DETAIL_ROUTES = ['/news-detail', '/gallery-detail', '/video-detail'
 let fetched: Promise<void> | null = null;
 
 /**
- * Fetches the detail screens' code once the home is idle after its first headline, so the first
- * article a reader opens waits only for its own data. Once per run of the app.
+ * Fetches the detail screens' code once the home is idle after its first headline and its lead
+ * picture is drawn, so the first article a reader opens waits only for its own data, and the code
+ * does not take the downlink from the lead picture. Once per run of the app.
  */
 export function prefetchDetailScreens(): Promise<void> {
-  fetched ??= whenIdle().then(async () => {
-    await Promise.all(DETAIL_ROUTES.map((route) => Navigator.prefetch(route)));
-  });
+  // After the frame that draws the first screen, whose lead picture is then on its way.
+  fetched ??= new Promise<void>((drawn) => afterNextFrame(drawn))
+    .then(() => whenPriorityPicturesDrawn())
+    .then(() => whenIdle())
+    .then(async () => {
+      await Promise.all(DETAIL_ROUTES.map((route) => Navigator.prefetch(route)));
+    });
   return fetched;
 }
