@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { serviceLogin, firstNewsPage } from '../support/service-api';
+import { FIRST_NEWS_CHANNEL, serviceData, serviceLogin, firstNewsPage } from '../support/service-api';
 import { cachedAddresses, waitForWorker, waitUntilCached } from './worker';
 
 test.use({ serviceWorkers: 'allow' });
@@ -87,7 +87,10 @@ test('after logout no Cache Storage entry, IndexedDB record or stored value name
   openApp,
 }) => {
   const items = await firstNewsPage<{ id: string; type: string; title: string }>(request);
-  const article = items.find((item) => item.type === '0')!;
+  // The article read is one the home's own first screen does not name: the home shown after logout
+  // may be kept (it is anybody's), and its stories are no trace of what this reader read.
+  const home = JSON.stringify(await serviceData(request, `/open/super-body/news-first-screen/${FIRST_NEWS_CHANNEL}`));
+  const article = items.find((item) => item.type === '0' && !home.includes(item.id))!;
   const phone = `1370013700${test.info().repeatEachIndex % 10}`;
   const login = await serviceLogin(request, phone);
 
@@ -97,6 +100,8 @@ test('after logout no Cache Storage entry, IndexedDB record or stored value name
   await page.reload();
   await expect(page.locator('main.news-detail .news-detail__title')).toHaveText(article.title);
   await waitUntilCached(page, 'qs-details', `/open/super-body/${article.id}?__reader=`);
+  // Its comments and related items come too before the network goes.
+  await page.waitForLoadState('networkidle');
   // A write that waits for the network is the reader's too.
   await context.setOffline(true);
   await page.getByRole('button', { name: '写评论' }).tap();
