@@ -407,9 +407,6 @@ async function fling(target, kind) {
       await page.evaluate(({ sheets, root, cells }) => {
         document.documentElement.setAttribute('style', root);
         for (const href of sheets) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'stylesheet', href }));
-        // Every cell fully drawn, as a page without a window would have them: the app's cells may
-        // put off the drawing of those away from the screen, which costs a still page more than it saves.
-        document.head.appendChild(document.createElement('style')).textContent = '.feed-list__cell { content-visibility: visible !important; }';
         const list = document.body.appendChild(document.createElement('div'));
         list.style.cssText = 'height:100vh;overflow:auto';
         // About as many cells as ten seconds of flinging pass.
