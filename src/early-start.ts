@@ -185,11 +185,15 @@ function preloadLeadPicture(screen: Promise<Response>): void {
     .catch(() => undefined);
 }
 
+/** True in a browser page that can ask ahead; the native store answers only asynchronously, so there the screens ask themselves. */
+function canAskAhead(): boolean {
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  return !native && typeof fetch === 'function' && typeof location !== 'undefined';
+}
+
 /** Starts the home's first requests when the home would make them now; answers whether it did. */
 export function startEarly(): boolean {
-  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
-  // The native store answers only asynchronously; there the home asks itself.
-  if (native || typeof fetch !== 'function' || typeof location === 'undefined' || !opensHome()) return false;
+  if (!canAskAhead() || !opensHome()) return false;
   // Before the reader's consent nothing is asked.
   if (stored('agreePrivacy') === null) return false;
   const auth = authorization();
@@ -220,8 +224,7 @@ export function startEarly(): boolean {
  * history entry and asks for itself.
  */
 export function startLinkedArticle(): boolean {
-  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
-  if (native || typeof fetch !== 'function' || typeof location === 'undefined' || readState(history.state) !== null) return false;
+  if (!canAskAhead() || readState(history.state) !== null) return false;
   if (location.pathname.replace(/\/+$/, '') !== `${import.meta.env.BASE_URL}news-detail`) return false;
   // The navigator reads the id the same way; the screen takes no empty one.
   const id = pathId(new URLSearchParams(location.search).get('id'));

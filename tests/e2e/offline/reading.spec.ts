@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { waitForWorker, waitUntilCached } from './worker';
+import { expectArticleWithPictures, waitForWorker, waitUntilCached } from './worker';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -15,15 +15,7 @@ const isFeedPage = (response: Response) => /\/open\/super-body\/(smart|orderly)\
 /** Opens an article of the home's feed by its title and waits for its body and its pictures. */
 async function readArticle(page: Page, title: string): Promise<void> {
   await page.locator('[data-page]:not(.q-keep-alive--hidden) .news-item', { hasText: title }).first().tap();
-  const article = page.locator('[data-route="/news-detail"] main.news-detail');
-  await expect(article.locator('.news-detail__title')).toHaveText(title);
-  const pictures = article.locator('.article-body img');
-  await expect.poll(() => pictures.count()).toBeGreaterThan(0);
-  // Every picture of the body is really drawn (they load lazily, so each is brought into view).
-  for (const picture of await pictures.all()) {
-    await picture.scrollIntoViewIfNeeded();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  }
+  await expectArticleWithPictures(page, title);
   await expect(page).toHaveTitle(title);
 }
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { serviceData, serviceLogin, firstNewsPage } from '../support/service-api';
-import { cachedAddresses, waitForWorker } from './worker';
+import { cachedAddresses, expectArticleWithPictures, waitForWorker } from './worker';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -26,18 +26,6 @@ async function articlesWithPictures(request: APIRequestContext, count: number): 
 async function forgetRecentCopies(page: Page): Promise<void> {
   const names = READING_CACHES.filter((name) => name !== 'qs-feeds');
   await page.evaluate(async (list) => void (await Promise.all(list.map((name) => caches.delete(name)))), names);
-}
-
-/** The article screen on top shows its title and every body picture really drawn. */
-async function expectArticleWithPictures(page: Page, title: string): Promise<void> {
-  const article = page.locator('[data-route="/news-detail"] main.news-detail');
-  await expect(article.locator('.news-detail__title')).toHaveText(title);
-  const pictures = article.locator('.article-body img');
-  await expect.poll(() => pictures.count()).toBeGreaterThan(0);
-  for (const picture of await pictures.all()) {
-    await picture.scrollIntoViewIfNeeded();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  }
 }
 
 async function openOfflineList(page: Page): Promise<ReturnType<Page['locator']>> {

@@ -21,3 +21,15 @@ export async function cachedAddresses(page: Page, cache: string): Promise<string
 export async function waitUntilCached(page: Page, cache: string, path: string): Promise<void> {
   await expect.poll(async () => (await cachedAddresses(page, cache)).some((address) => address.startsWith(path))).toBe(true);
 }
+
+/** The article screen on top shows its title and every body picture really drawn (they load lazily, so each is brought into view). */
+export async function expectArticleWithPictures(page: Page, title: string): Promise<void> {
+  const article = page.locator('[data-route="/news-detail"] main.news-detail');
+  await expect(article.locator('.news-detail__title')).toHaveText(title);
+  const pictures = article.locator('.article-body img');
+  await expect.poll(() => pictures.count()).toBeGreaterThan(0);
+  for (const picture of await pictures.all()) {
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
+}

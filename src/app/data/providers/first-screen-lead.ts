@@ -5,9 +5,7 @@
  * slide of the carousel, `BlockCarousel`).
  */
 
-/** Blocks the home draws without a picture of the service. */
-const WITHOUT_PICTURES = new Set(['slogan', 'mode_4_slogan', 'pop_ups']);
-/** Blocks the home draws with pictures of the service (besides the carousel). */
+/** Blocks the home draws with pictures of the service, besides the carousel; any other block (headlines, the pop-up) draws none first. */
 const WITH_PICTURES = new Set(['advertisement', 'recommend', 'tabulation', 'neimeng_hot', 'meishi_hot', 'atlas_hot', 'video_hot', 'special']);
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,8 +20,8 @@ export function leadPictureOf(data: unknown): string | null {
   for (const block of data.modes) {
     if (!isObject(block) || typeof block.code !== 'string') return null;
     const { code, data: payload } = block;
-    // Blocks the home does not know, and lists with nothing in them, are not drawn.
-    if (WITHOUT_PICTURES.has(code) || (!WITH_PICTURES.has(code) && code !== 'carousel')) continue;
+    // Blocks without pictures, blocks the home does not know, and lists with nothing in them draw no picture first.
+    if (!WITH_PICTURES.has(code) && code !== 'carousel') continue;
     if (Array.isArray(payload) && payload.length === 0) continue;
     if (code !== 'carousel') return null;
     const slides = isObject(payload) ? payload.data : undefined;
