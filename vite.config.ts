@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { keepPreviousAssets } from './build/keep-previous-assets.js';
+import { screenBundles } from './build/screen-bundle.js';
 import { HASHED_URL, shellPrecache } from './build/shell-precache.js';
 import pkg from './package.json' with { type: 'json' };
 import { earlyStart } from './scripts/vite/early-start';
@@ -45,15 +46,18 @@ const bundledIconFont = (): Plugin => ({
 
 const shell = shellPrecache();
 
+/** The plugins that decide which modules the app is made of. */
+const modulePlugins = () => [vue(), ...vantStyles(), bundledIconFont()];
+
 // The client is served under /app/ so that its page URLs never collide with the
 // service's own web pages (share pages such as /news-detail?id= live at the root).
 export default defineConfig({
   base: '/app/',
   envPrefix: 'QUILLSAND_',
   plugins: [
-    vue(),
-    ...vantStyles(),
-    bundledIconFont(),
+    ...modulePlugins(),
+    // The detail screens (article, gallery, video, regional article) come in one script and one stylesheet.
+    screenBundles({ 'detail-screens': 'src/app/modules/detail-screens.ts' }, modulePlugins),
     shell.plugin,
     // The service worker (src/sw.ts) is built with its precache list; the app registers it itself
     // (src/app/platform/service-worker.ts) and keeps its own manifest file.
@@ -71,7 +75,7 @@ export default defineConfig({
         manifestTransforms: [shell.transform],
       },
     }),
-    earlyStart('src/early-start.ts'),
+    earlyStart('src/early-start.ts', { linkedScreen: 'detail-screens' }),
     contentSecurityPolicy(),
     precompress(),
     // After a release, pages still running the earlier build fetch its screens' code for a while.

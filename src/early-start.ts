@@ -91,10 +91,15 @@ function authorization(): string | null {
   return loginHeaderOfStored(stored('authInfo'));
 }
 
+/** The page address's route under the app's base path ("news-detail", "" for the base itself), or null outside it. */
+function addressRoute(): string | null {
+  const base = import.meta.env.BASE_URL;
+  return location.pathname.startsWith(base) ? location.pathname.slice(base.length).replace(/\/+$/, '') : null;
+}
+
 /** True when the document opens the home itself (not a deep link, a reload of another page or a home with arguments). */
 function opensHome(): boolean {
-  const base = import.meta.env.BASE_URL;
-  const rest = location.pathname.startsWith(base) ? location.pathname.slice(base.length).replace(/\/+$/, '') : null;
+  const rest = addressRoute();
   if (rest === null || !['', 'home', 'index.html'].includes(rest) || location.search !== '') return false;
   const saved = readState(history.state);
   return saved === null || saved.stack.length <= 1;
@@ -218,6 +223,50 @@ export function startEarly(): boolean {
 }
 
 /**
+ * The files of the screens a shared link opens (the detail screens: one script and its stylesheet),
+ * written in by the build; none where the page was not built (tests, the development server).
+ */
+declare const __LINKED_SCREEN_FILES__: readonly string[] | undefined;
+
+/** The screens whose code comes in the linked-screen files, by the address that opens them. */
+export const LINKED_SCREENS = ['news-detail', 'gallery-detail', 'video-detail', 'settlement-detail'];
+
+/**
+ * A detail screen opened by its address fetches its code at once, beside the app's entry, rather
+ * than after the entry has run and the navigator asked for it: a round trip and a download less
+ * before the reader sees it. Only a fresh open of such an address (a reload rebuilds its pages from
+ * the history entry, which may name others).
+ */
+export function preloadLinkedScreen(files: readonly string[] = typeof __LINKED_SCREEN_FILES__ === 'undefined' ? [] : __LINKED_SCREEN_FILES__): boolean {
+  if (typeof document === 'undefined' || files.length === 0 || readState(history.state) !== null) return false;
+  const route = addressRoute();
+  if (route === null || !LINKED_SCREENS.includes(route)) return false;
+  // Asked once the document has been read, so that the page's own script and stylesheet, which the
+  // first paint needs, are asked first.
+  // ("interactive" comes when the parse ends, before the page's module script has come and run.)
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', () => addPreloads(files), { once: true });
+  else addPreloads(files);
+  return true;
+}
+
+function addPreloads(files: readonly string[]): void {
+  for (const file of files) {
+    const link = document.createElement('link');
+    if (file.endsWith('.css')) {
+      // Only fetched: the app's loader adds the stylesheet when the screen's code asks for it.
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    // In the mode the app's loader asks them, or the browser would fetch them again.
+    link.crossOrigin = '';
+    link.href = import.meta.env.BASE_URL + file;
+    document.head.append(link);
+  }
+}
+
+/**
  * An article opened by its address (a shared link): its record is asked at once, the request the
  * article screen makes first when the navigator opens it, so it no longer waits for the app's code.
  * Only a fresh open of the address with the reader's consent; a reload rebuilds its pages from the
@@ -225,7 +274,7 @@ export function startEarly(): boolean {
  */
 export function startLinkedArticle(): boolean {
   if (!canAskAhead() || readState(history.state) !== null) return false;
-  if (location.pathname.replace(/\/+$/, '') !== `${import.meta.env.BASE_URL}news-detail`) return false;
+  if (addressRoute() !== 'news-detail') return false;
   // The navigator reads the id the same way; the screen takes no empty one.
   const id = pathId(new URLSearchParams(location.search).get('id'));
   if (id === null || stored('agreePrivacy') === null) return false;
@@ -319,4 +368,5 @@ const api: EarlyStart = { takeEarly };
 
 startEarly();
 startLinkedArticle();
+preloadLinkedScreen();
 watchStart();

@@ -12,7 +12,35 @@ const CHARSET = /<meta charset="UTF-8" \/>/i;
  * script, minified) with the app's build settings; the Content-Security-Policy plugin allows it by its
  * hash.
  */
-export function earlyStart(script: string): Plugin {
+/**
+ * The files of the lazy chunk named `name` that the entry does not bring: its script, the scripts it
+ * imports and their stylesheets, as paths under the base ("assets/…").
+ */
+export function chunkFiles(bundle: Rolldown.OutputBundle, name: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  const root = chunks.find((c) => c.name === name && !c.isEntry);
+  if (!root) throw new Error(`the build has no lazily loaded chunk named ${name}`);
+  const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files: string[] = [];
+  const queue = [root.fileName];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (files.includes(file) || entryFiles.has(file)) continue;
+    files.push(file);
+    const chunk = byFile.get(file);
+    const css = (chunk as (Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)?.viteMetadata?.importedCss;
+    files.push(...[...(css ?? [])].filter((f) => !files.includes(f)));
+    queue.push(...(chunk?.imports ?? []));
+  }
+  return files;
+}
+
+/**
+ * `linkedScreen`: the lazy chunk whose files the early script fetches when the page is opened at one
+ * of the screens it holds (a shared link); the script gets their names at build time.
+ */
+export function earlyStart(script: string, options: { linkedScreen?: string } = {}): Plugin {
   const entry = resolve(script);
   let base = '/';
   let root = process.cwd();
@@ -20,13 +48,14 @@ export function earlyStart(script: string): Plugin {
   let alias: Record<string, string> = {};
   let envPrefix: string | string[] = 'VITE_';
 
-  async function compile(): Promise<string> {
+  async function compile(linkedScreenFiles: string[]): Promise<string> {
     const result = await build({
       configFile: false,
       root: process.cwd(),
       mode,
       base,
       envPrefix,
+      define: { __LINKED_SCREEN_FILES__: JSON.stringify(linkedScreenFiles) },
       logLevel: 'warn',
       resolve: { alias },
       publicDir: false,
@@ -61,11 +90,12 @@ export function earlyStart(script: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         // The development server of another page (a test harness) has no early script.
         if (!existsSync(resolve(root, script))) return html;
         if (!CHARSET.test(html)) throw new Error('index.html must start its head with <meta charset="UTF-8" />');
-        const code = await compile();
+        const linked = options.linkedScreen && context.bundle ? chunkFiles(context.bundle, options.linkedScreen) : [];
+        const code = await compile(linked);
         return html.replace(CHARSET, (tag) => `${tag}\n    <script>${code}</script>`);
       },
     },

@@ -162,6 +162,38 @@ export function holdPictures(html: string): string {
   return template.innerHTML;
 }
 
+/** What a held element is asked by, per kind. */
+const ASKED_BY: Record<string, readonly string[]> = { img: ['srcset', 'src'], video: ['poster', 'src'], audio: ['src'] };
+
+/**
+ * Takes the addresses off the body's pictures other than `first`, and off its videos and sounds
+ * (their posters and first bytes), before the browser has asked for them (lazy pictures are asked
+ * once laid out); a held picture is kept out of sight meanwhile, as one still loading is (its
+ * alternative text would show instead). The function returned puts them back, once.
+ */
+export function holdBodyPictures(body: ParentNode, first: Element): () => void {
+  const held: { el: HTMLElement; values: [string, string][] }[] = [];
+  for (const el of body.querySelectorAll<HTMLElement>('img, video, audio')) {
+    if (el === first || el.hidden) continue;
+    const names = ASKED_BY[el.tagName.toLowerCase()] ?? [];
+    const values = names.flatMap((name): [string, string][] => {
+      const value = el.getAttribute(name);
+      return value === null ? [] : [[name, value]];
+    });
+    if (values.length === 0) continue;
+    for (const [name] of values) el.removeAttribute(name);
+    if (el.tagName === 'IMG') el.hidden = true;
+    held.push({ el, values });
+  }
+  return () => {
+    for (const { el, values } of held.splice(0)) {
+      // A medium's address goes back last: setting it starts its loading.
+      for (const [name, value] of values) el.setAttribute(name, value);
+      if (el.tagName === 'IMG') el.hidden = false;
+    }
+  };
+}
+
 /** Loads the picture behind a tapped placeholder of a held body; false when the tap was not on one. */
 export function revealHeldPicture(target: EventTarget | null): boolean {
   if (!target || (target as Node).nodeType !== ELEMENT_NODE) return false;

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '@/app-config';
 import { Registry } from '@/app/core/registry';
 import { AuthModel } from '@/app/data/models/auth-model';
-import { clearEarly, START_WATCH_MS, startEarly, startLinkedArticle, takeEarly, UNTAKEN_MS, watchStart } from '@/early-start';
+import { clearEarly, preloadLinkedScreen, START_WATCH_MS, startEarly, startLinkedArticle, takeEarly, UNTAKEN_MS, watchStart } from '@/early-start';
 import { APP_STARTED_GLOBAL, earlyStart, markAppStarted } from '@/app/services/early-answers';
 import { EventService } from '@/app/services/event-service';
 import { ApiError, CONNECT_TIMEOUT_MS, FAILURE_DELAY_MS, HttpService } from '@/app/services/http-service';
@@ -242,6 +242,32 @@ describe('an article opened by its address', () => {
     await settle();
     const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [link.href, link.getAttribute('fetchpriority')]);
     expect(preloaded).toEqual(links);
+  });
+});
+
+describe("a detail screen's code, for a page opened at its address", () => {
+  const FILES = ['assets/detail-screens-abc.js', 'assets/detail-screens-def.css'];
+  const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"][as="style"]')];
+  afterEach(() => links().forEach((link) => link.remove()));
+
+  it.each([
+    ['an article', '/news-detail?id=a', null, true],
+    ['a video, address ending in a slash', '/video-detail/?id=v', null, true],
+    ['the home', '/', null, false],
+    ['another screen', '/user-favorite', null, false],
+    ['a reload, which rebuilds its pages from the history entry', '/news-detail?id=a', { quillsand: { epoch: 0, stack: [{ key: 1, name: '/user-favorite' }] } }, false],
+  ])('%s: fetched ahead %s', (_, path, state, expected) => {
+    history.replaceState(state, '', path);
+    expect(preloadLinkedScreen(FILES)).toBe(expected);
+    const found = links().map((link) => [link.rel, link.getAttribute('href'), link.crossOrigin]);
+    // The script as a module, the stylesheet only fetched (the app's loader applies it), both in the loader's own mode.
+    expect(found).toEqual(expected ? [['modulepreload', '/assets/detail-screens-abc.js', ''], ['preload', '/assets/detail-screens-def.css', '']] : []);
+  });
+
+  it('asks nothing where the page was not built with the files (development, tests)', () => {
+    history.replaceState(null, '', '/news-detail?id=a');
+    expect(preloadLinkedScreen()).toBe(false);
+    expect(links()).toEqual([]);
   });
 });
 

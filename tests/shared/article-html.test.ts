@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { linkTarget, sanitizeArticle } from '@/shared/article-html';
+import { holdBodyPictures, linkTarget, sanitizeArticle } from '@/shared/article-html';
 import { dangerousParts, xssVectors } from '../support/xss-vectors';
 
 const vectors = xssVectors('https://probe.invalid');
@@ -22,6 +22,28 @@ describe('sanitizeArticle', () => {
     expect(box.querySelector('img')?.getAttribute('loading')).toBe('lazy');
     expect(box.querySelector('video')?.hasAttribute('controls')).toBe(true);
     expect(['a', 'area'].map((t) => box.querySelector(t)?.getAttribute('rel'))).toEqual(['noopener noreferrer', 'noopener noreferrer']);
+  });
+});
+
+describe('holdBodyPictures', () => {
+  it('takes every address but the first picture\'s off the body until let go, and puts each back once as it was', () => {
+    const box = document.createElement('div');
+    box.innerHTML =
+      '<img id="first" src="https://a.example/1.png"><img id="two" src="https://a.example/2.png" srcset="https://a.example/2x.png 2x" alt="二">' +
+      '<video id="v" src="https://a.example/v.mp4" poster="https://a.example/p.png" controls></video><audio id="a" src="https://a.example/a.mp3"></audio>' +
+      '<img id="gone" hidden data-q-src="https://a.example/held.png">';
+    const attributes = () => [...box.children].map((el) => Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])));
+    const before = attributes();
+    const asked = () => [...box.querySelectorAll('[src], [srcset], [poster]')].map((el) => el.id);
+    const letGo = holdBodyPictures(box, box.querySelector('#first')!);
+    expect(asked()).toEqual(['first']);
+    // A held picture shows neither its alternative text nor an empty frame.
+    expect(box.querySelector<HTMLImageElement>('#two')!.hidden).toBe(true);
+    letGo();
+    expect(attributes()).toEqual(before);
+    box.querySelector('#two')!.setAttribute('src', 'https://a.example/changed.png');
+    letGo();
+    expect(box.querySelector('#two')!.getAttribute('src')).toBe('https://a.example/changed.png');
   });
 });
 

@@ -2,12 +2,16 @@ import type { Page } from '@playwright/test';
 import { serviceData as data, serviceLogin } from '../support/service-api';
 import { expect, test } from '../fixtures';
 
-/** An upward finger swipe over the screen, as touch events of the browser. */
+/**
+ * An upward finger swipe over the screen, as touch events of the browser: well over half a page
+ * (a swipe of just over half, less the touch slop, came to rest on the same page when the events
+ * came too late for a fling under load).
+ */
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 600 - step * 45 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - step * 58 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

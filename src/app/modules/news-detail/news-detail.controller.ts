@@ -37,6 +37,12 @@ export function subjectTags(subject: string | null): string[] {
   return subject.split(',').filter((word) => word.trim() !== '');
 }
 
+/**
+ * The loading overlay comes only for an article still not here after this long: one asked at the tap
+ * or ahead by the page usually is, and the overlay's coming and going cost a layout of the page.
+ */
+export const LOADING_AFTER_MS = 200;
+
 /** One article screen: the article, its related articles and the first page of its comments. */
 /** Opened with the article's id, checked by the screen's declaration. */
 export class NewsDetailController extends Controller<string> {
@@ -91,7 +97,7 @@ export class NewsDetailController extends Controller<string> {
   }
 
   async getData(): Promise<void> {
-    Loading.show();
+    const loaded = Loading.showAfter(LOADING_AFTER_MS);
     this.loadFailed = false;
     let info: ContentModel;
     try {
@@ -102,7 +108,7 @@ export class NewsDetailController extends Controller<string> {
       this.logger.error(error);
       return;
     } finally {
-      Loading.dismiss();
+      loaded();
     }
     // The overlay goes before the article comes in: its fade measures the page, which costs little
     // without the article and a whole layout of it after.

@@ -5,7 +5,7 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { ContentModel } from '@/app/data/models/content-model';
 import * as share from '@/app/modules/share/share-handle';
-import { articleShareInfo, NewsDetailController } from '@/app/modules/news-detail/news-detail.controller';
+import { articleShareInfo, LOADING_AFTER_MS, NewsDetailController } from '@/app/modules/news-detail/news-detail.controller';
 import NewDetailView from '@/app/modules/news-detail/NewDetailView.vue';
 import { EventService } from '@/app/services/event-service';
 import { ToastUtil } from '@/app/utils/toast-util';
@@ -88,7 +88,24 @@ describe('NewsDetailController', () => {
     await settle();
     expect(controller.isLoading).toBe(true);
     expect(controller.info).toBeNull();
-    expect(Loading.dismiss).toHaveBeenCalled();
+    // It failed at once: the loading overlay never came, and will not come later.
+    await new Promise((done) => setTimeout(done, LOADING_AFTER_MS + 20));
+    expect(Loading.show).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading overlay only for an article still not here after a moment, and takes it away when it comes', async () => {
+    let arrive!: () => void;
+    const came = new Promise<void>((done) => (arrive = done));
+    answer({ '/open/super-body/n1': async () => came.then(() => articleJson()), '/open/super-body/relational/n1': [], '/open/comment': [] });
+    const controller = open('n1');
+    await settle();
+    expect(Loading.show).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(Loading.show).toHaveBeenCalledTimes(1), { timeout: LOADING_AFTER_MS * 5 });
+    expect(Loading.dismiss).not.toHaveBeenCalled();
+    arrive();
+    await settle();
+    expect(Loading.dismiss).toHaveBeenCalledTimes(1);
+    expect(controller.info?.title).toBe('草原上的春天');
   });
 
   it('likes once: the second tap shows "已点赞" and sends nothing; a failed like keeps the counts', async () => {
