@@ -108,3 +108,28 @@ test('article HTML from the service is made safe; a link opens outside the app',
   await expect.poll(opened).toEqual(['https://outside.invalid/story']);
   await expect(page).toHaveURL(/news-detail\?id=evil/);
 });
+
+test("an article opened by its address: the page fetches its code itself, the home under it waits for the reader, and the body's other pictures follow the first", async ({ page, request, openApp }) => {
+  const id = await findArticle(request);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openApp(`news-detail?id=${id}`, { agreePrivacy: 'yes' });
+
+  const article = page.locator('main.news-detail').first();
+  await expect(article.locator('.news-detail__title')).toBeVisible();
+  await expect(article.locator('.comment-item').first()).toBeVisible();
+  // The detail screens' code: one script and one stylesheet, asked by the page itself.
+  const code = asked.filter((p) => /\/assets\/.*\.(js|css)$/.test(p) && !/\/index-/.test(p));
+  expect(code.map((p) => p.replace(/-[\w-]{8}\./, '.'))).toEqual(expect.arrayContaining(['/app/assets/detail-screens.js', '/app/assets/detail-screens.css']));
+  expect(code).toHaveLength(2);
+  expect(await page.locator('link[rel="modulepreload"][href*="detail-screens"]').count()).toBe(1);
+  // Every picture of the body has its address back once the first is on the screen.
+  await expect.poll(() => article.locator('.article-body img:not([src])').count()).toBe(0);
+  // The home under the article has not asked for its channels yet.
+  expect(asked.filter((p) => p.includes('/open/user-super-channels/'))).toEqual([]);
+
+  await page.locator('[data-route="/news-detail"]').getByRole('button', { name: '返回' }).tap();
+  const home = page.locator('[data-route="/home"]');
+  await expect(home.getByRole('tablist', { name: '频道' })).toBeVisible();
+  await expect(home.locator('.feed-list__cell').first()).toBeVisible();
+});
