@@ -5,7 +5,7 @@ import { EventService } from '@/app/services/event-service';
 import { FormatterUtils } from '@/app/utils/formatter-utils';
 import { Loading } from '@/app/utils/loading';
 import DImage from '@/app/widgets/image/DImage.vue';
-import { PRIORITY_HOLD_MS, PriorityPictures } from '@/app/widgets/image/priority-pictures';
+import { holdOtherPictures, PRIORITY_HOLD_MS, PriorityPictures } from '@/app/widgets/image/priority-pictures';
 import { applyNoPictures } from '@/app/utils/no-pictures';
 import DVideo from '@/app/widgets/video/DVideo.vue';
 
@@ -91,6 +91,21 @@ describe('DImage with priority', () => {
     expect(srcs(others)).toEqual(['http://x/a.png', 'http://x/b.png']);
     expect(PriorityPictures.pending).toBe(0);
     debug.mockRestore();
+  });
+
+  it('holds only the pictures not asked yet: one already shown keeps its address when a later picture takes the lead', async () => {
+    const shown = mount(DImage, { props: { url: 'http://x/home.png' } });
+    expect(srcs([shown])).toEqual(['http://x/home.png']);
+    const release = holdOtherPictures();
+    const later = mount(DImage, { props: { url: 'http://x/later.png' } });
+    await frames();
+    expect(srcs([shown, later])).toEqual(['http://x/home.png', null]);
+    // A new address is a picture not asked yet.
+    await shown.setProps({ url: 'http://x/new.png' });
+    expect(srcs([shown])).toEqual([null]);
+    release();
+    await frames();
+    expect(srcs([shown, later])).toEqual(['http://x/new.png', 'http://x/later.png']);
   });
 
   it('holds the others no longer than its limit, and not at all in 无图模式', async () => {
