@@ -6,7 +6,7 @@ import type { SpecialModel } from '@/app/data/models/special-model';
 import type { ContentProvider } from '@/app/data/providers/content-provider';
 import { PAGE_SIZE } from '@/app/data/providers/provider-support';
 import { DialogUtils } from '@/app/utils/dialog-utils';
-import { overlayWhile } from '@/app/utils/overlay-while';
+import { OVERLAY_AFTER_MS, overlayWhile } from '@/app/utils/overlay-while';
 import { PagedList, shortPage, type EndRule } from '@/app/common/paged-list';
 
 /** What a home channel page shows: first-screen blocks, content, or (special-topics channel) topics. */
@@ -95,10 +95,11 @@ export function attachFeeds(channels: readonly ChannelModel[], sourceOf: (c: Cha
 }
 
 /**
- * Loads a shown channel that holds nothing yet, under the loading overlay until its first screen is
- * drawn; resolves then (at once when there was nothing to load).
+ * Loads a shown channel that holds nothing yet, under the loading overlay (once it takes a moment:
+ * the first channel's first screen has often been asked by the page already) until its first screen
+ * is drawn; resolves then (at once when there was nothing to load).
  */
 export function fillChannel(c: ChannelModel | null | undefined): Promise<void> {
-  if (c && c.feed.items.length === 0) return overlayWhile(() => c.feed.restartUntilShown());
+  if (c && c.feed.items.length === 0) return overlayWhile(() => c.feed.restartUntilShown(), OVERLAY_AFTER_MS);
   return Promise.resolve();
 }
