@@ -8,6 +8,9 @@
 //   npm run bench -- --serve                   only start the services and their proxies (for Lighthouse: the
 //                                              services then name their direct address in what they answer)
 //   npm run bench -- --port 18200              the services on 18200, 18202, ... (proxies one above)
+//   npm run bench -- --only fling --trace DIR  also writes a DevTools trace of each fling into DIR (open it in
+//                                              DevTools, or sum it up with scripts/fling-trace.mjs); the
+//                                              tracing costs time of its own, so its frame counts are not figures
 //
 // The phone: 390x844 @3x, touch, CPU 4x slower (DevTools), and a network of 562.5 ms round trip and
 // 1.47 Mbit/s down. The network is a throttling proxy on loopback (scripts/bench-proxy.mjs) in front
@@ -41,7 +44,7 @@
 //
 // Needs built clients (npm run build in each checkout).
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -58,6 +61,7 @@ const RUNS = Math.max(1, Number(option('--runs', '7')));
 const ONLY = new Set((option('--only', 'cold,warm,article,fling,feed') ?? '').split(','));
 const SERVE = args.includes('--serve');
 const PORT = Number(option('--port', '0'));
+const TRACE = option('--trace');
 const ITEMS = 1000;
 const CPU = 4;
 const RTT_MS = 562.5;
@@ -383,6 +387,25 @@ async function endlessFeed(page) {
 
 const FEED = '[data-page]:not(.q-keep-alive--hidden) .feed-list';
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'blink', 'cc', 'gpu', 'viz', 'disabled-by-default-devtools.timeline.frame', 'disabled-by-default-devtools.timeline'].join(',');
+const traced = {};
+/** Ends the trace begun on `cdp` and writes it to `file`. */
+async function saveTrace(cdp, file) {
+  const complete = new Promise((resolveComplete) => cdp.once('Tracing.tracingComplete', resolveComplete));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  // Bytes, joined before decoding: a chunk may end inside a character.
+  const parts = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    parts.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(TRACE, { recursive: true });
+  writeFileSync(file, Buffer.concat(parts));
+}
+
 /** The home's feed flung, or a static copy of its cells. */
 async function fling(target, kind) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
@@ -417,7 +440,13 @@ async function fling(target, kind) {
       await page.waitForTimeout(2000);
     }
     const cdp = await slowCpu(context, page);
+    if (TRACE) await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' });
     const counted = await countWhile(page, () => flingDown(cdp));
+    if (TRACE) {
+      const name = `fling-${target.label.replace(/\W+/g, '-')}-${kind}`;
+      traced[name] = (traced[name] ?? 0) + 1;
+      await saveTrace(cdp, join(TRACE, `${name}-${traced[name]}.json`));
+    }
     const items = kind === 'app' ? await page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-count') ?? 0), FEED) : null;
     return { value: counted.missed, frames: counted.frames, tasks: counted.tasks, items };
   } finally {
