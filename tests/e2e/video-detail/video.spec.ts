@@ -3,15 +3,16 @@ import { serviceData as data, serviceLogin } from '../support/service-api';
 import { expect, test } from '../fixtures';
 
 /**
- * An upward finger swipe over the screen, as touch events of the browser: well over half a page
- * (a swipe of just over half, less the touch slop, came to rest on the same page when the events
- * came too late for a fling under load).
+ * An upward finger swipe over the screen, as touch events of the browser, once the video screen has
+ * slid in: a finger put down while it is still coming in from the right lands on the page below it
+ * (under load the slide could still be running when the screen's feed was ready).
  */
 async function swipeUp(page: Page): Promise<void> {
+  await page.locator('[data-route="/video-detail"]').evaluate((screen) => Promise.all(screen.getAnimations().map((a) => a.finished)));
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - step * 58 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 600 - step * 45 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
