@@ -372,8 +372,15 @@ async function endlessFeed(page) {
   let serial = 0;
   let oldest = Date.now();
   await page.route(/\/open\/super-body\/(orderly|smart)\//, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
+    let response;
+    let body;
+    try {
+      response = await route.fetch();
+      body = await response.json();
+    } catch {
+      // The run ended (its page closed) while this page was on its way: nobody waits for it.
+      return;
+    }
     const list = Array.isArray(body.data) ? body.data : [];
     pool.push(...list);
     for (const item of list) oldest = Math.min(oldest, Number(item.lastUpdateDate) || oldest);
@@ -381,7 +388,7 @@ async function endlessFeed(page) {
       oldest -= 60_000;
       list.push({ ...pool[serial % pool.length], id: `bench-${serial++}`, lastUpdateDate: String(oldest) });
     }
-    await route.fulfill({ response, json: { ...body, data: list } });
+    await route.fulfill({ response, json: { ...body, data: list } }).catch(() => undefined);
   });
 }
 
