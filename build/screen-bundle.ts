@@ -10,6 +10,22 @@ export interface BuiltChunk {
   imports: readonly string[];
 }
 
+/** The chunks `start` (a file name) reaches by static imports, itself first, leaving the entry's out. */
+export function chunksReached<C extends Pick<BuiltChunk, 'fileName' | 'isEntry' | 'imports'>>(chunks: readonly C[], start: string): C[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const reached: C[] = [];
+  const seen = new Set<string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const chunk = byFile.get(queue.shift()!);
+    if (!chunk || seen.has(chunk.fileName) || chunk.isEntry) continue;
+    seen.add(chunk.fileName);
+    reached.push(chunk);
+    queue.push(...chunk.imports);
+  }
+  return reached;
+}
+
 /** A file the second pass names, and the modules it holds. */
 export interface Bundle {
   name: string;
@@ -26,25 +42,14 @@ export function bundlesOf(chunks: readonly BuiltChunk[], roots: Readonly<Record<
   if (entries.length !== 1) throw new Error(`the app must build to one entry, it built ${entries.length}`);
   const entry = entries[0];
   const inEntry = new Set(entry.moduleIds);
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const bundles: Bundle[] = [{ name: 'index', members: inEntry }];
   for (const [name, root] of Object.entries(roots)) {
     const rootId = resolve(root);
     if (inEntry.has(rootId)) throw new Error(`${root} is in the app's entry: it cannot have a file of its own`);
     const own = chunks.find((chunk) => chunk.facadeModuleId === rootId);
     if (!own) throw new Error(`${root} is not loaded lazily by the app: no chunk starts with it`);
-    const members = new Set<string>();
-    const seen = new Set<string>();
-    const queue = [own.fileName];
-    while (queue.length > 0) {
-      const file = queue.pop()!;
-      if (seen.has(file) || file === entry.fileName) continue;
-      seen.add(file);
-      const chunk = byFile.get(file);
-      for (const id of chunk?.moduleIds ?? []) if (!inEntry.has(id)) members.add(id);
-      queue.push(...(chunk?.imports ?? []));
-    }
-    bundles.push({ name, members });
+    const reached = chunksReached(chunks, own.fileName).flatMap((chunk) => chunk.moduleIds);
+    bundles.push({ name, members: new Set(reached.filter((id) => !inEntry.has(id))) });
   }
   return bundles;
 }

@@ -14,7 +14,7 @@
  * biggest thing on the first screen then does not wait for the app's code to draw it.
  *
  * The script imports only the app configuration, the core of the API's path table, the navigator's
- * history layout, the device store's browser layout, the login header's rule, the first screen's
+ * history layout, the detail screens' routes, the device store's browser layout, the login header's rule, the first screen's
  * lead picture reader, the rule of 无图模式 and the name it publishes itself under (none of them
  * imports anything), so it is small; it is built on its own and shares nothing with the app's
  * code but the page's global object (`early-answers`).
@@ -22,6 +22,7 @@
 import { AppConfig } from './app-config';
 import { ARTICLE_PATHS, HOME_PATHS, apiPath, pictureAddress } from './app/data/providers/api-path';
 import { leadPictureOf } from './app/data/providers/first-screen-lead';
+import { DETAIL_ROUTES } from './app/core/detail-routes';
 import { readState } from './app/core/history-state';
 import { APP_STARTED_GLOBAL, EARLY_START_GLOBAL, type EarlyStart } from './app/services/early-answers';
 import { loginHeaderOfStored } from './app/services/login-header';
@@ -228,9 +229,6 @@ export function startEarly(): boolean {
  */
 declare const __LINKED_SCREEN_FILES__: readonly string[] | undefined;
 
-/** The screens whose code comes in the linked-screen files, by the address that opens them. */
-export const LINKED_SCREENS = ['news-detail', 'gallery-detail', 'video-detail', 'settlement-detail'];
-
 /**
  * A detail screen opened by its address fetches its code at once, beside the app's entry, rather
  * than after the entry has run and the navigator asked for it: a round trip and a download less
@@ -240,7 +238,7 @@ export const LINKED_SCREENS = ['news-detail', 'gallery-detail', 'video-detail', 
 export function preloadLinkedScreen(files: readonly string[] = typeof __LINKED_SCREEN_FILES__ === 'undefined' ? [] : __LINKED_SCREEN_FILES__): boolean {
   if (typeof document === 'undefined' || files.length === 0 || readState(history.state) !== null) return false;
   const route = addressRoute();
-  if (route === null || !LINKED_SCREENS.includes(route)) return false;
+  if (route === null || !DETAIL_ROUTES.some((name) => name === `/${route}`)) return false;
   // Asked once the document has been read, so that the page's own script and stylesheet, which the
   // first paint needs, are asked first.
   // ("interactive" comes when the parse ends, before the page's module script has come and run.)

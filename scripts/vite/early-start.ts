@@ -1,9 +1,22 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { chunksReached } from '../../build/screen-bundle';
 
 /** The marker the page must start its head with; the early script goes right after it (and after the policy). */
 const CHARSET = /<meta charset="UTF-8" \/>/i;
+
+/**
+ * The files of the lazy chunk named `name` that the entry does not bring: its script, the scripts it
+ * imports and their stylesheets, as paths under the base ("assets/…").
+ */
+export function chunkFiles(bundle: Rolldown.OutputBundle, name: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } } => c.type === 'chunk');
+  const root = chunks.find((c) => c.name === name && !c.isEntry);
+  if (!root) throw new Error(`the build has no lazily loaded chunk named ${name}`);
+  const files = chunksReached(chunks, root.fileName).flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]);
+  return [...new Set(files)];
+}
 
 /**
  * Puts the page's early script (the home's first requests) in the page itself, as a classic inline
@@ -11,32 +24,7 @@ const CHARSET = /<meta charset="UTF-8" \/>/i;
  * arriving, before any stylesheet or the app's code. It is built on its own (one self-contained
  * script, minified) with the app's build settings; the Content-Security-Policy plugin allows it by its
  * hash.
- */
-/**
- * The files of the lazy chunk named `name` that the entry does not bring: its script, the scripts it
- * imports and their stylesheets, as paths under the base ("assets/…").
- */
-export function chunkFiles(bundle: Rolldown.OutputBundle, name: string): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-  const root = chunks.find((c) => c.name === name && !c.isEntry);
-  if (!root) throw new Error(`the build has no lazily loaded chunk named ${name}`);
-  const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const files: string[] = [];
-  const queue = [root.fileName];
-  while (queue.length > 0) {
-    const file = queue.shift()!;
-    if (files.includes(file) || entryFiles.has(file)) continue;
-    files.push(file);
-    const chunk = byFile.get(file);
-    const css = (chunk as (Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)?.viteMetadata?.importedCss;
-    files.push(...[...(css ?? [])].filter((f) => !files.includes(f)));
-    queue.push(...(chunk?.imports ?? []));
-  }
-  return files;
-}
-
-/**
+ *
  * `linkedScreen`: the lazy chunk whose files the early script fetches when the page is opened at one
  * of the screens it holds (a shared link); the script gets their names at build time.
  */

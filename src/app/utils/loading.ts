@@ -52,22 +52,6 @@ export class Loading {
     });
   }
 
-  /**
-   * Shows the indicator only once the work has taken `ms` (an answer already here, asked ahead,
-   * never flashes it); the function returned ends it, or keeps it from coming.
-   */
-  static showAfter(ms: number): () => void {
-    let shown = false;
-    const timer = setTimeout(() => {
-      shown = true;
-      Loading.show();
-    }, ms);
-    return () => {
-      clearTimeout(timer);
-      if (shown) Loading.dismiss();
-    };
-  }
-
   /** The overlay's short toast. */
   static showToast(text: string): void {
     Loading.dismiss();

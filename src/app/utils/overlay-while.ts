@@ -1,9 +1,10 @@
 import { Loading } from './loading';
 
 /**
- * For work whose answer is often already here (asked ahead by the page, or kept): the overlay comes
- * only for work still running after this long, so it does not flash over what is drawn at once
- * (its coming and going cost a layout of the page on a slow phone).
+ * For work whose answer is often already here (asked ahead by the page or at the tap: the home's
+ * first channel, an article): the overlay comes only for work still running after this long, so it
+ * does not flash over what is drawn at once (its coming and going cost a layout of the page on a
+ * slow phone).
  */
 export const OVERLAY_AFTER_MS = 200;
 

@@ -10,6 +10,15 @@ function visibleMessages(): string[] {
     .map((toast) => toast.textContent?.trim() ?? '');
 }
 
+/** The loading indicator up and a message shown over it, both settled. */
+async function loadingWithMessage(text: string): Promise<void> {
+  vi.useFakeTimers();
+  Loading.show();
+  void ToastUtil.show(text);
+  await flushPromises();
+  await vi.advanceTimersByTimeAsync(500);
+}
+
 afterEach(() => {
   Loading.dismiss();
   vi.useRealTimers();
@@ -27,11 +36,7 @@ describe('toasts', () => {
   });
 
   it('leave the loading indicator up while a message shows', async () => {
-    vi.useFakeTimers();
-    Loading.show();
-    void ToastUtil.show('请求超时');
-    await flushPromises();
-    await vi.advanceTimersByTimeAsync(500);
+    await loadingWithMessage('请求超时');
     expect(document.body.querySelector('.q-loading:not(.q-loading--toast)')).not.toBeNull();
     expect(visibleMessages()).toContain('请求超时');
   });
@@ -39,11 +44,7 @@ describe('toasts', () => {
 
 describe('toasts for a screen reader', () => {
   it('are polite statuses, not dialogs, and the loading picture has a name', async () => {
-    vi.useFakeTimers();
-    Loading.show();
-    void ToastUtil.show('请求超时');
-    await flushPromises();
-    await vi.advanceTimersByTimeAsync(500);
+    await loadingWithMessage('请求超时');
     const toasts = [...document.body.querySelectorAll('.van-toast')].filter((toast) => (toast as HTMLElement).style.display !== 'none');
     expect(toasts.length).toBeGreaterThanOrEqual(2);
     for (const toast of toasts) {

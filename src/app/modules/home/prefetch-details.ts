@@ -1,10 +1,9 @@
 import { Navigator } from '@/app/core/navigator';
-import type { RouteName } from '@/app/core/route';
+import { DETAIL_ROUTES } from '@/app/core/detail-routes';
 import { whenPriorityPicturesDrawn } from '@/app/widgets/image/priority-pictures';
 import { afterNextFrame, whenIdle } from '@/app/utils/when-idle';
 
-/** The screens a reader opens from the home's feeds. */
-export const DETAIL_ROUTES = ['/news-detail', '/gallery-detail', '/video-detail', '/settlement-detail'] as const satisfies readonly RouteName[];
+export { DETAIL_ROUTES };
 
 let fetched: Promise<void> | null = null;
 

@@ -11,7 +11,7 @@ import type { ShareInfoData } from '@/app/modules/share/share-handle';
 import { EventService, type Subscription } from '@/app/services/event-service';
 import { LoggerService } from '@/app/services/logger-service';
 import { HandlerUtils } from '@/app/utils/handler-utils';
-import { Loading } from '@/app/utils/loading';
+import { OVERLAY_AFTER_MS, overlayWhile } from '@/app/utils/overlay-while';
 import { likeArticle } from '@/app/utils/like-utils';
 import { createComment } from '@/app/widgets/biz/comment/create-comment';
 import { CommentThread } from '@/app/widgets/biz/comment/comment-thread';
@@ -36,12 +36,6 @@ export function subjectTags(subject: string | null): string[] {
   if (!subject) return [];
   return subject.split(',').filter((word) => word.trim() !== '');
 }
-
-/**
- * The loading overlay comes only for an article still not here after this long: one asked at the tap
- * or ahead by the page usually is, and the overlay's coming and going cost a layout of the page.
- */
-export const LOADING_AFTER_MS = 200;
 
 /** One article screen: the article, its related articles and the first page of its comments. */
 /** Opened with the article's id, checked by the screen's declaration. */
@@ -97,18 +91,17 @@ export class NewsDetailController extends Controller<string> {
   }
 
   async getData(): Promise<void> {
-    const loaded = Loading.showAfter(LOADING_AFTER_MS);
     this.loadFailed = false;
     let info: ContentModel;
     try {
-      // The first load takes the request the navigator started at the tap; a reload asks again.
-      info = await (this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId));
+      // The first load takes the request the navigator started at the tap; a reload asks again. It is
+      // usually here by now (asked at the tap or by the page), so the overlay waits a moment.
+      const load = this.takeFirstLoad<ContentModel>() ?? this.contentApi.queryContentInfo(this.currentId);
+      info = await overlayWhile(() => load, OVERLAY_AFTER_MS);
     } catch (error) {
       this.loadFailed = this.info === null;
       this.logger.error(error);
       return;
-    } finally {
-      loaded();
     }
     // The overlay goes before the article comes in: its fade measures the page, which costs little
     // without the article and a whole layout of it after.

@@ -44,22 +44,18 @@ export function whenPriorityPicturesDrawn(): Promise<void> {
 }
 
 /** The name a picture is watched by until it is on the screen. */
-export const PAINT_WATCH = 'priority-picture';
+const PAINT_WATCH = 'priority-picture';
 
 /**
- * Resolves once `img` has been drawn on the screen, or has failed. Where the browser reports when
- * a marked picture is painted (element timing), that report is awaited: a picture loaded and
- * decoded may still come to the screen several frames later, in a heavy first frame. Elsewhere, its
- * decoding and the two frames after it stand in.
+ * Resolves once `img` has been drawn on the screen, or has failed: the moment to let go of the hold
+ * it took (whose release still waits the frames after it). Where the browser reports when a marked
+ * picture is painted (element timing), that report is awaited: a picture loaded and decoded may
+ * still come to the screen several frames later, in a heavy first frame. Elsewhere its decoding
+ * stands in.
  */
 export function whenPainted(img: HTMLImageElement): Promise<void> {
   const reported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
-  if (!reported) {
-    return img
-      .decode()
-      .catch(() => undefined)
-      .then(() => new Promise<void>((drawn) => afterNextFrame(() => afterNextFrame(drawn))));
-  }
+  if (!reported) return img.decode().catch(() => undefined);
   img.setAttribute('elementtiming', PAINT_WATCH);
   return new Promise((drawn) => {
     const done = () => {

@@ -5,7 +5,8 @@ import { Navigator } from '@/app/core/navigator';
 import { Registry } from '@/app/core/registry';
 import { ContentModel } from '@/app/data/models/content-model';
 import * as share from '@/app/modules/share/share-handle';
-import { articleShareInfo, LOADING_AFTER_MS, NewsDetailController } from '@/app/modules/news-detail/news-detail.controller';
+import { articleShareInfo, NewsDetailController } from '@/app/modules/news-detail/news-detail.controller';
+import { OVERLAY_AFTER_MS } from '@/app/utils/overlay-while';
 import NewDetailView from '@/app/modules/news-detail/NewDetailView.vue';
 import { EventService } from '@/app/services/event-service';
 import { ToastUtil } from '@/app/utils/toast-util';
@@ -89,7 +90,7 @@ describe('NewsDetailController', () => {
     expect(controller.isLoading).toBe(true);
     expect(controller.info).toBeNull();
     // It failed at once: the loading overlay never came, and will not come later.
-    await new Promise((done) => setTimeout(done, LOADING_AFTER_MS + 20));
+    await new Promise((done) => setTimeout(done, OVERLAY_AFTER_MS + 20));
     expect(Loading.show).not.toHaveBeenCalled();
   });
 
@@ -100,7 +101,7 @@ describe('NewsDetailController', () => {
     const controller = open('n1');
     await settle();
     expect(Loading.show).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(Loading.show).toHaveBeenCalledTimes(1), { timeout: LOADING_AFTER_MS * 5 });
+    await vi.waitFor(() => expect(Loading.show).toHaveBeenCalledTimes(1), { timeout: OVERLAY_AFTER_MS * 5 });
     expect(Loading.dismiss).not.toHaveBeenCalled();
     arrive();
     await settle();
