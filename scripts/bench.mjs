@@ -425,7 +425,7 @@ async function fling(target, kind) {
     await page.waitForSelector(`${FEED} .feed-list__cell`, { timeout: 60_000 });
     // The first channel's pop-up advertisement comes 6 s after its first screen: the reader closes it first.
     const close = page.getByRole('button', { name: '关闭广告' });
-    await close.waitFor({ timeout: 9000 }).then(() => close.click(), () => undefined);
+    await close.waitFor({ timeout: 9000 }).then(() => close.tap(), () => undefined);
     await page.waitForTimeout(2000);
     if (kind === 'bare') {
       const copy = await page.evaluate((feed) => ({
