@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import FeedList from '@/app/modules/home/widget/FeedList.vue';
 
@@ -28,7 +28,7 @@ describe('FeedList', () => {
   it('keeps a cell height that is not a whole number of pixels, so the space above stands exactly for the cells it replaces', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     const items = Array.from({ length: 60 }, (_, i) => i);
-    const Host = defineComponent(() => () => h('div', { style: 'overflow-y: auto; height: 844px' }, [h(FeedList, { items, estimate: 100, overscan: 0 }, { default: ({ item }: { item: number }) => h('p', String(item)) })]));
+    const Host = defineComponent(() => () => h('div', { style: 'overflow-y: auto; height: 844px' }, [h(FeedList as unknown as Component, { items, estimate: 100, overscan: 0 }, { default: ({ item }: { item: number }) => h('p', String(item)) })]));
     const host = mount(Host, { attachTo: document.body });
     const scroller = host.element as HTMLElement;
     const list = host.get('.feed-list').element as HTMLElement;
