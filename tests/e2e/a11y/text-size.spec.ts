@@ -95,6 +95,13 @@ for (const [look, width, textSize] of [
 ] as const) {
   test(`nothing is cut off, sticks out or runs together ${look}`, async ({ page, request, openApp }) => {
     await page.setViewportSize({ width: Math.floor(width), height: Math.floor((844 * width) / 390) });
+    // Counts of a busy day: the seeded ones have a digit or two, and a longer count is what runs
+    // out of a narrow row.
+    await page.route(/\/open\/super-body\//, async (route) => {
+      const response = await route.fetch();
+      const text = (await response.text()).replace(/"commentSize":"\d+"/g, '"commentSize":"1234"');
+      await route.fulfill({ response, body: text });
+    });
     const found: Record<string, string[]> = {};
     for (const [path, drawn] of await layoutScreens(request)) {
       await openApp(path, { ...agreed, ...(textSize ? { readerTextSize: textSize } : {}) });
