@@ -14,9 +14,9 @@
  * biggest thing on the first screen then does not wait for the app's code to draw it.
  *
  * The script imports only the app configuration, the core of the API's path table, the navigator's
- * history layout, the detail screens' routes, the device store's browser layout, the login header's rule, the first screen's
- * lead picture reader, the rule of 无图模式 and the name it publishes itself under (none of them
- * imports anything), so it is small; it is built on its own and shares nothing with the app's
+ * history layout, the detail screens' routes, the device store's browser layout, the login header's
+ * rule, the first screen's lead picture reader, the rule of 无图模式 and the name it publishes itself
+ * under (none of them imports anything), so it is small; it is built on its own and shares nothing with the app's
  * code but the page's global object (`early-answers`).
  */
 import { AppConfig } from './app-config';

@@ -3,8 +3,6 @@ import { DETAIL_ROUTES } from '@/app/core/detail-routes';
 import { whenPriorityPicturesDrawn } from '@/app/widgets/image/priority-pictures';
 import { afterNextFrame, whenIdle } from '@/app/utils/when-idle';
 
-export { DETAIL_ROUTES };
-
 let fetched: Promise<void> | null = null;
 
 /**

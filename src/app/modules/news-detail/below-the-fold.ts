@@ -9,9 +9,9 @@ const BELOW_WAIT_MS = 300;
  * False until `ready()` has held for a drawn frame and the page's thread is free (or a short wait
  * has passed). A detail screen draws what the reader sees first (the title and the text) and
  * then, in a quiet moment, what lies below it (the share row, the carousel, related items,
- * comments), once the article's first picture is drawn (or has given up): that picture waits for none of it. Mounting it all at once took
- * as long again on a slow phone, and the carousel measures itself, which laid the whole page out
- * there and then.
+ * comments), once the article's first picture is drawn (or has given up): that picture waits for
+ * none of it. Mounting it all at once took as long again on a slow phone, and the carousel measures
+ * itself, which laid the whole page out there and then.
  */
 export function useBelowTheFold(ready: () => boolean): Ref<boolean> {
   const shown = ref(false);

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { Navigator } from '@/app/core/navigator';
 import type { RouteEntry } from '@/app/core/route';
-import { DETAIL_ROUTES, prefetchDetailScreens } from '@/app/modules/home/prefetch-details';
+import { DETAIL_ROUTES } from '@/app/core/detail-routes';
+import { prefetchDetailScreens } from '@/app/modules/home/prefetch-details';
 
 const View = defineComponent({ render: () => null });
 
